@@ -1,0 +1,83 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Appearance } from '../framework/appearance';
+import { logger } from '../framework/logger';
+import type { Controller } from '../framework/registry';
+import type { KeyValueStore, PlatformInfo } from '../platform/platform';
+import { preferenceDefaults } from '../config/preferences';
+
+/** "v" and the console's own version, once the platform has told it. */
+export const versionText = observable.box('', { name: 'currentVersion' });
+
+export function currentVersion(): string {
+  return versionText.get();
+}
+
+/** Owns the theme, the language and the temporary directory for the whole run. */
+export class SettingsController implements Controller {
+  dark = false;
+  language = 'zh-CN';
+  temporaryDirectory: string = preferenceDefaults.temporaryDirectory;
+  private localeTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    readonly storage: KeyValueStore,
+    private readonly platform: PlatformInfo,
+    private readonly appearance: Appearance,
+  ) {
+    makeObservable(this, {
+      dark: observable,
+      language: observable,
+      updateTheme: action,
+      updateLanguge: action,
+    });
+  }
+
+  onInit(): void {
+    void this.updateTemporaryDirectory();
+    this.platform.version().then(
+      (version) => runInAction(() => versionText.set(`v${version}`)),
+      (error: unknown) => logger.error(`Version unknown: ${String(error)}`),
+    );
+    const dark = this.storage.read('dark');
+    if (typeof dark === 'boolean') this.dark = dark;
+    this.updateTheme();
+    const language = this.storage.read('language');
+    if (typeof language === 'string') runInAction(() => (this.language = language));
+    if (this.language !== 'zh-CN') this.updateLanguge(this.language === 'en-US' ? 1 : 0);
+  }
+
+  onClose(): void {
+    clearTimeout(this.localeTimer);
+  }
+
+  /** Applies the theme; without an argument the current choice is applied and stored again. */
+  updateTheme(flag?: boolean): void {
+    if (flag !== undefined) this.dark = flag;
+    this.storage.write('dark', this.dark);
+    this.appearance.changeThemeMode(this.dark ? 'dark' : 'light');
+  }
+
+  /** 0 chooses Chinese, any other index English; the screen follows 100 ms later. */
+  updateLanguge(index: number): void {
+    const chinese = index === 0;
+    this.language = chinese ? 'zh-CN' : 'en-US';
+    this.storage.write('language', this.language);
+    const locale = chinese ? { language: 'zh', country: 'CN' } : { language: 'en', country: 'US' };
+    clearTimeout(this.localeTimer);
+    this.localeTimer = setTimeout(() => this.appearance.updateLocale(locale), 100);
+  }
+
+  async updateTemporaryDirectory(): Promise<void> {
+    const stored = this.storage.read('temporaryDirectory');
+    this.temporaryDirectory = typeof stored === 'string' ? stored : preferenceDefaults.temporaryDirectory;
+    logger.info(`Old TemporaryDirectory : ${this.temporaryDirectory}`);
+    try {
+      const path = await this.platform.temporaryDirectory();
+      this.temporaryDirectory = path;
+      logger.info(`New TemporaryDirectory : ${path}`);
+      this.storage.write('temporaryDirectory', path);
+    } catch (error) {
+      logger.error(`Temporary directory unknown, keeping ${this.temporaryDirectory}: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,148 @@
+import { afterNextFrame, type FrameScheduler } from './frame';
+
+/** The life cycle that every controller shares. */
+export interface Controller {
+  /** Runs once, when the controller is registered (or first looked up, when registered lazily). */
+  onInit?(): void;
+  /** Runs after the next frame following `onInit`. */
+  onReady?(): void;
+  /** Runs when the controller is removed from the registry. */
+  onClose?(): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ControllerType<T extends object> = abstract new (...args: any[]) => T;
+
+/** Identifies one entry of the route stack; controllers bound to it are removed with it. */
+export type RouteOwner = object;
+
+interface Entry {
+  instance?: Controller;
+  factory?: () => Controller;
+  /** Lazy entries only: a lookup after disposal creates a new instance. */
+  recreate: boolean;
+  permanent: boolean;
+  owner?: RouteOwner;
+}
+
+export interface PutOptions {
+  tag?: string;
+  permanent?: boolean;
+}
+
+export interface LazyPutOptions {
+  tag?: string;
+  /** Create a new instance on the next lookup after the current one was disposed. */
+  recreate?: boolean;
+}
+
+/**
+ * Holds the controllers by type and optional tag. Controllers registered while a route is
+ * being entered belong to that route, unless permanent, and leave with it.
+ */
+export class Registry {
+  private readonly entries = new Map<ControllerType<object>, Map<string, Entry>>();
+  private entering?: RouteOwner;
+
+  constructor(private readonly frames: FrameScheduler = afterNextFrame) {}
+
+  /** Registers an instance now and runs its `onInit`. An instance already registered under the same key stays. */
+  put<T extends object>(type: ControllerType<T>, instance: T, options: PutOptions = {}): T {
+    const existing = this.entry(type, options.tag);
+    if (existing?.instance) return existing.instance as T;
+    const permanent = options.permanent ?? false;
+    this.slot(type).set(options.tag ?? '', {
+      instance,
+      recreate: false,
+      permanent,
+      owner: permanent ? undefined : this.entering,
+    });
+    this.start(type, options.tag ?? '', instance as Controller);
+    return instance;
+  }
+
+  /** Stores a factory; the first lookup creates the controller. */
+  lazyPut<T extends object>(type: ControllerType<T>, factory: () => T, options: LazyPutOptions = {}): void {
+    const existing = this.entry(type, options.tag);
+    if (existing?.instance) return;
+    this.slot(type).set(options.tag ?? '', {
+      factory,
+      recreate: options.recreate ?? false,
+      permanent: false,
+      owner: this.entering,
+    });
+  }
+
+  /** Returns the registered controller; a type that is not registered is a programming error. */
+  find<T extends object>(type: ControllerType<T>, tag?: string): T {
+    const entry = this.entry(type, tag);
+    if (!entry) throw new Error(`${type.name}${tag ? ` "${tag}"` : ''} is not registered`);
+    if (!entry.instance) {
+      const instance = entry.factory!();
+      entry.instance = instance;
+      this.start(type, tag ?? '', instance);
+    }
+    return entry.instance as T;
+  }
+
+  isRegistered<T extends object>(type: ControllerType<T>, tag?: string): boolean {
+    return this.entry(type, tag) !== undefined;
+  }
+
+  /** Removes a controller (running its `onClose`); permanent ones only when forced. */
+  delete<T extends object>(type: ControllerType<T>, tag?: string, force = false): boolean {
+    const entry = this.entry(type, tag);
+    if (!entry || (entry.permanent && !force)) return false;
+    this.dispose(type, tag ?? '', entry);
+    return true;
+  }
+
+  /** Runs a route's binding so that what it registers belongs to the route. */
+  enter(owner: RouteOwner, binding: () => void): void {
+    const previous = this.entering;
+    this.entering = owner;
+    try {
+      binding();
+    } finally {
+      this.entering = previous;
+    }
+  }
+
+  /** Disposes every controller that belongs to a route that was just removed. */
+  routeRemoved(owner: RouteOwner): void {
+    for (const [type, slot] of this.entries) {
+      for (const [tag, entry] of [...slot]) {
+        if (entry.owner === owner && !entry.permanent) this.dispose(type, tag, entry);
+      }
+    }
+  }
+
+  private dispose(type: ControllerType<object>, tag: string, entry: Entry): void {
+    const instance = entry.instance;
+    if (entry.recreate && entry.factory) {
+      entry.instance = undefined;
+      entry.owner = undefined;
+    } else {
+      this.entries.get(type)?.delete(tag);
+    }
+    instance?.onClose?.();
+  }
+
+  private start(type: ControllerType<object>, tag: string, instance: Controller): void {
+    instance.onInit?.();
+    this.frames(() => {
+      // A controller removed before the frame never becomes ready.
+      if (this.entries.get(type)?.get(tag)?.instance === instance) instance.onReady?.();
+    });
+  }
+
+  private entry(type: ControllerType<object>, tag?: string): Entry | undefined {
+    return this.entries.get(type)?.get(tag ?? '');
+  }
+
+  private slot(type: ControllerType<object>): Map<string, Entry> {
+    let slot = this.entries.get(type);
+    if (!slot) this.entries.set(type, (slot = new Map()));
+    return slot;
+  }
+}

@@ -1,0 +1,75 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { Registry } from './registry';
+
+/** A named route: what its binding registers lives as long as the route is on the stack. */
+export interface RouteDefinition {
+  name: string;
+  binding?: () => void;
+}
+
+/** One visit of a route; a new one each time the route is opened. */
+export class RouteEntry {
+  private static next = 0;
+  readonly id = ++RouteEntry.next;
+  constructor(readonly name: string) {}
+}
+
+/** The stack of open routes; the top one is shown. */
+export class RouteStack {
+  stack: readonly RouteEntry[] = [];
+  private readonly definitions = new Map<string, RouteDefinition>();
+  private readonly replaceListeners = new Set<() => void>();
+
+  constructor(
+    private readonly registry: Registry,
+    routes: readonly RouteDefinition[],
+  ) {
+    for (const route of routes) this.definitions.set(route.name, route);
+    makeObservable(this, {
+      stack: observableRef,
+      offAllNamed: action,
+      toNamed: action,
+      back: action,
+    });
+  }
+
+  get current(): string | undefined {
+    return this.stack.at(-1)?.name;
+  }
+
+  /** Replaces every route with `name`. */
+  offAllNamed(name: string): void {
+    const removed = this.stack;
+    for (const listener of this.replaceListeners) listener();
+    this.stack = [this.open(name)];
+    for (const entry of [...removed].reverse()) this.registry.routeRemoved(entry);
+  }
+
+  /** Opens `name` on top, unless it is the current route already. */
+  toNamed(name: string): void {
+    if (this.current === name) return;
+    this.stack = [...this.stack, this.open(name)];
+  }
+
+  /** Removes the current route; the last one stays. */
+  back(): void {
+    if (this.stack.length < 2) return;
+    const removed = this.stack.at(-1)!;
+    this.stack = this.stack.slice(0, -1);
+    this.registry.routeRemoved(removed);
+  }
+
+  /** Called when every route is about to be replaced, for things drawn above routes (dialogs). */
+  onReplaceAll(listener: () => void): () => void {
+    this.replaceListeners.add(listener);
+    return () => this.replaceListeners.delete(listener);
+  }
+
+  private open(name: string): RouteEntry {
+    const definition = this.definitions.get(name);
+    if (!definition) throw new Error(`Unknown route ${name}`);
+    const entry = new RouteEntry(name);
+    if (definition.binding) this.registry.enter(entry, definition.binding);
+    return entry;
+  }
+}

@@ -1,0 +1,21 @@
+import { Appearance } from './appearance';
+import { DialogService } from './dialog';
+import { Registry } from './registry';
+import { RouteStack, type RouteDefinition } from './routes';
+import { SnackbarService } from './snackbar';
+
+/** The application-wide services that controllers and views share. */
+export interface Services {
+  registry: Registry;
+  routes: RouteStack;
+  snackbar: SnackbarService;
+  dialog: DialogService;
+  appearance: Appearance;
+}
+
+export function createServices(routes: readonly RouteDefinition[], registry = new Registry()): Services {
+  const stack = new RouteStack(registry, routes);
+  const dialog = new DialogService();
+  stack.onReplaceAll(() => dialog.closeAll());
+  return { registry, routes: stack, snackbar: new SnackbarService(), dialog, appearance: new Appearance() };
+}

@@ -1,0 +1,24 @@
+import { createRoot } from 'react-dom/client';
+import { createServices } from './framework/services';
+import { installServices } from './framework/app';
+import { openPlatform } from './platform';
+import { onInit, QuorviApp } from './quorvi_app';
+import { Routes } from './views/routes';
+import { SettingsController } from './controller/settings';
+import './config/fonts.css';
+import './config/base.css';
+
+const platform = openPlatform();
+const services = installServices(createServices(Routes.routes));
+onInit(platform);
+services.routes.offAllNamed(Routes.initial);
+
+createRoot(document.getElementById('root')!).render(<QuorviApp />);
+
+// A handle for diagnostics in the browser's console.
+Object.assign(window, {
+  quorvi: {
+    routes: services.routes,
+    settings: () => services.registry.find(SettingsController),
+  },
+});

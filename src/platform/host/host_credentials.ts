@@ -1,0 +1,22 @@
+import type { CredentialStore } from '../platform';
+import { hostRequest } from './host_api';
+
+/** The host's credential store: the system's, or its owner-only file. */
+export class HostCredentialStore implements CredentialStore {
+  async read(key: string): Promise<string | null> {
+    const { value } = await hostRequest<{ value: string | null }>('GET', this.path(key));
+    return value;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await hostRequest('PUT', this.path(key), { value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await hostRequest('DELETE', this.path(key));
+  }
+
+  private path(key: string): string {
+    return `credentials/${encodeURIComponent(key)}`;
+  }
+}

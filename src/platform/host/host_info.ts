@@ -1,0 +1,33 @@
+import type { PlatformInfo } from '../platform';
+import { PlatformType, type TargetPlatform } from '../../utils/platform_utils';
+import type { HostBoot } from '../boot';
+import { hostRequest } from './host_api';
+
+const kinds: Record<string, TargetPlatform> = {
+  windows: PlatformType.windows,
+  linux: PlatformType.linux,
+  macOS: PlatformType.macOS,
+};
+
+export class HostPlatformInfo implements PlatformInfo {
+  readonly hostKind: PlatformType;
+  readonly targetPlatform: TargetPlatform;
+
+  constructor(private readonly boot: HostBoot) {
+    this.targetPlatform = kinds[boot.hostKind] ?? PlatformType.linux;
+    this.hostKind = this.targetPlatform;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return this.boot.temporaryDirectory;
+  }
+
+  async version(): Promise<string> {
+    return this.boot.version;
+  }
+
+  async isConnected(): Promise<boolean> {
+    const { connected } = await hostRequest<{ connected: boolean }>('GET', 'platform/connectivity');
+    return connected;
+  }
+}

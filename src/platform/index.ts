@@ -1,0 +1,39 @@
+import { PlatformUtils } from '../utils/platform_utils';
+import { readHostBoot } from './boot';
+import { BrowserCredentialStore } from './browser/browser_credentials';
+import { BrowserPlatformInfo } from './browser/browser_info';
+import { BrowserKeyValueStore } from './browser/browser_storage';
+import { HostCredentialStore } from './host/host_credentials';
+import { HostPlatformInfo } from './host/host_info';
+import { HostKeyValueStore } from './host/host_storage';
+import { HostProcessExit, HostWindowControls } from './host/host_window';
+import type { Platform } from './platform';
+
+let current: Platform | undefined;
+
+/** Opens the platform services: the host's when the desktop host served this page, the browser's otherwise. */
+export function openPlatform(doc: Document = document): Platform {
+  const boot = readHostBoot(doc);
+  current = boot
+    ? {
+        storage: new HostKeyValueStore(boot.preferences),
+        credentials: new HostCredentialStore(),
+        info: new HostPlatformInfo(boot),
+        window: boot.window ? new HostWindowControls() : undefined,
+        exit: new HostProcessExit(),
+      }
+    : {
+        storage: new BrowserKeyValueStore(),
+        credentials: new BrowserCredentialStore(),
+        info: new BrowserPlatformInfo(),
+      };
+  PlatformUtils.configure(current.info.hostKind, current.info.targetPlatform);
+  return current;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('The platform is not open');
+  return current;
+}
+
+export type * from './platform';

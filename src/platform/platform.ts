@@ -1,0 +1,59 @@
+import type { PlatformType, TargetPlatform } from '../utils/platform_utils';
+
+export type StoredValue = string | number | boolean | null;
+
+/** The persisted key-value store: reads from memory, writes reach disk in the background in order. */
+export interface KeyValueStore {
+  read<T extends StoredValue>(key: string): T | undefined;
+  write(key: string, value: StoredValue): void;
+  remove(key: string): void;
+  /** Settles once every write so far has been persisted. */
+  flush(): Promise<void>;
+}
+
+/** The platform's secure store for secrets such as the password. */
+export interface CredentialStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Questions about the machine the console runs on. */
+export interface PlatformInfo {
+  readonly hostKind: PlatformType;
+  readonly targetPlatform: TargetPlatform;
+  /** A directory for cache files; rejects when the platform has none. */
+  temporaryDirectory(): Promise<string>;
+  /** The console's own version number, such as "1.2.3". */
+  version(): Promise<string>;
+  /** Whether any network connection is up. */
+  isConnected(): Promise<boolean>;
+}
+
+export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
+
+/** The desktop app window; absent where the console runs in an ordinary browser tab. */
+export interface WindowControls {
+  state(): Promise<WindowState>;
+  minimize(): Promise<void>;
+  maximize(): Promise<void>;
+  restore(): Promise<void>;
+  close(): Promise<void>;
+  /** Remembers where the window is, for the moves of a drag that starts now. */
+  startDrag(): Promise<void>;
+  /** Moves the window by a distance in screen pixels from where the drag started. */
+  dragBy(dx: number, dy: number): Promise<void>;
+}
+
+/** Ends the program with an exit status; absent in a browser. */
+export interface ProcessExit {
+  exit(code: number): Promise<void>;
+}
+
+export interface Platform {
+  storage: KeyValueStore;
+  credentials: CredentialStore;
+  info: PlatformInfo;
+  window?: WindowControls;
+  exit?: ProcessExit;
+}

@@ -1,0 +1,11 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../comom/tr';
+import { IconTitle, TitleRow } from '../layout/title';
+
+export const LoginTitle = observer(function LoginTitle() {
+  return (
+    <TitleRow>
+      <IconTitle text={`Quorvi / ${tr('Login')}`} />
+    </TitleRow>
+  );
+});
