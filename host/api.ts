@@ -1,0 +1,128 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BadRequest, readJson, sendJson, sendText, send } from './http_util';
+import { isStoredValue, type PreferencesFile } from './preferences';
+import type { SecretStore } from './credentials';
+import type { AppWindow } from './app_window';
+import { consoleVersion, hostKind, isConnected, temporaryDirectory } from './platform_info';
+
+export interface ApiContext {
+  preferences: PreferencesFile;
+  secrets: SecretStore;
+  window: () => AppWindow | undefined;
+  exit: (code: number) => void;
+}
+
+const keyPattern = /^[A-Za-z][\w.-]{0,63}$/;
+
+function valueOf(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || !('value' in body))
+    throw new BadRequest('Body needs a "value"');
+  return (body as { value: unknown }).value;
+}
+
+/** The host's API for the console; the caller has already checked the session. */
+export async function handleApi(
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+  context: ApiContext,
+): Promise<void> {
+  const method = request.method ?? 'GET';
+  const [area, name, ...rest] = path.split('/');
+  const key = name === undefined ? undefined : decodeURIComponent(name);
+  if (rest.length > 0 || (key !== undefined && !keyPattern.test(key)))
+    return sendText(response, 404, 'Not found');
+
+  try {
+    switch (`${method} ${area}${key === undefined ? '' : '/:key'}`) {
+      case 'GET preferences':
+        return sendJson(response, 200, { values: context.preferences.all() });
+      case 'PUT preferences/:key': {
+        const value = valueOf(await readJson(request));
+        if (!isStoredValue(value)) throw new BadRequest('A preference is a text, number, boolean or null');
+        context.preferences.set(key!, value);
+        return send(response, 204);
+      }
+      case 'DELETE preferences/:key':
+        context.preferences.remove(key!);
+        return send(response, 204);
+      case 'GET credentials/:key':
+        return sendJson(response, 200, { value: await context.secrets.read(key!) });
+      case 'PUT credentials/:key': {
+        const value = valueOf(await readJson(request));
+        if (typeof value !== 'string') throw new BadRequest('A credential is a text');
+        await context.secrets.write(key!, value);
+        return send(response, 204);
+      }
+      case 'DELETE credentials/:key':
+        await context.secrets.remove(key!);
+        return send(response, 204);
+      case 'GET platform':
+        return sendJson(response, 200, {
+          hostKind: hostKind(),
+          temporaryDirectory: temporaryDirectory(),
+          version: consoleVersion,
+          connected: isConnected(),
+        });
+      case 'GET platform/:key':
+        if (key !== 'connectivity') break;
+        return sendJson(response, 200, { connected: isConnected() });
+      case 'POST exit': {
+        const body = await readJson(request);
+        const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : 0;
+        send(response, 204);
+        context.exit(Number.isInteger(code) ? (code as number) : 0);
+        return;
+      }
+      case 'GET window':
+      case 'POST window/:key':
+        return await handleWindow(method, key, request, response, context.window());
+    }
+    return sendText(response, 404, 'Not found');
+  } catch (error) {
+    if (error instanceof BadRequest) return sendText(response, 400, error.message);
+    // The reason stays in the host; the console only learns that it failed.
+    console.error(`Host request ${method} /api/${area} failed: ${(error as Error).message}`);
+    return sendText(response, 500, 'The host could not do that');
+  }
+}
+
+async function handleWindow(
+  method: string,
+  command: string | undefined,
+  request: IncomingMessage,
+  response: ServerResponse,
+  window: AppWindow | undefined,
+): Promise<void> {
+  if (!window) return sendText(response, 409, 'No app window');
+  if (method === 'GET') return sendJson(response, 200, { state: await window.state() });
+  switch (command) {
+    case 'minimize':
+      await window.minimize();
+      break;
+    case 'maximize':
+      await window.maximize();
+      break;
+    case 'restore':
+      await window.restore();
+      break;
+    case 'close':
+      send(response, 204);
+      await window.close();
+      return;
+    case 'drag-start':
+      await window.startDrag();
+      break;
+    case 'drag': {
+      const body = (await readJson(request)) as { dx?: unknown; dy?: unknown } | undefined;
+      const dx = Number(body?.dx);
+      const dy = Number(body?.dy);
+      if (!Number.isFinite(dx) || !Number.isFinite(dy)) throw new BadRequest('A drag needs dx and dy');
+      await window.dragBy(Math.round(dx), Math.round(dy));
+      break;
+    }
+    default:
+      return sendText(response, 404, 'Not found');
+  }
+  send(response, 204);
+}

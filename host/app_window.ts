@@ -1,0 +1,169 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { CdpPipe } from './cdp_pipe';
+
+export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
+
+interface Bounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: WindowState;
+}
+
+const browserNames = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'microsoft-edge',
+  'microsoft-edge-stable',
+  'brave-browser',
+];
+
+const wellKnownPaths: Partial<Record<NodeJS.Platform, string[]>> = {
+  win32: [
+    `${process.env['ProgramFiles(x86)'] ?? 'C:\\Program Files (x86)'}\\Microsoft\\Edge\\Application\\msedge.exe`,
+    `${process.env.ProgramFiles ?? 'C:\\Program Files'}\\Google\\Chrome\\Application\\chrome.exe`,
+    `${process.env.LOCALAPPDATA ?? ''}\\Google\\Chrome\\Application\\chrome.exe`,
+  ],
+  darwin: [
+    '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+    '/Applications/Chromium.app/Contents/MacOS/Chromium',
+    '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+  ],
+};
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A Chromium-family browser: QUORVI_BROWSER, one on PATH, or one where the system installs it. */
+export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.QUORVI_BROWSER) return isExecutable(env.QUORVI_BROWSER) ? env.QUORVI_BROWSER : undefined;
+  const extensions = process.platform === 'win32' ? ['.exe', ''] : [''];
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of browserNames) {
+      for (const extension of extensions) {
+        const path = join(dir, name + extension);
+        if (isExecutable(path)) return path;
+      }
+    }
+  }
+  return (wellKnownPaths[process.platform] ?? []).find(isExecutable);
+}
+
+/** The console's own window: a browser in app mode with its own profile, steered over its DevTools pipe. */
+export class AppWindow {
+  private readonly cdp: CdpPipe;
+  private windowId?: Promise<number>;
+  private dragStart?: { left: number; top: number };
+  readonly exited: Promise<void>;
+
+  private constructor(
+    private readonly child: ChildProcess,
+    private readonly origin: string,
+  ) {
+    this.cdp = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    this.exited.then(() => this.cdp.close());
+  }
+
+  static open(browser: string, url: string, profileDir: string): AppWindow {
+    const args = [
+      `--app=${url}`,
+      `--user-data-dir=${profileDir}`,
+      '--remote-debugging-pipe',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--window-size=1280,800',
+    ];
+    // Chromium refuses to start as root unless its sandbox is off.
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const child = spawn(browser, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    child.on('error', () => undefined);
+    return new AppWindow(child, new URL(url).origin);
+  }
+
+  async state(): Promise<WindowState> {
+    const { bounds } = await this.cdp.send<{ bounds: Bounds }>('Browser.getWindowBounds', {
+      windowId: await this.id(),
+    });
+    return bounds.windowState ?? 'normal';
+  }
+
+  minimize = () => this.setBounds({ windowState: 'minimized' });
+  maximize = () => this.setBounds({ windowState: 'maximized' });
+  restore = () => this.setBounds({ windowState: 'normal' });
+
+  async startDrag(): Promise<void> {
+    const { bounds } = await this.cdp.send<{ bounds: Bounds }>('Browser.getWindowBounds', {
+      windowId: await this.id(),
+    });
+    this.dragStart =
+      bounds.windowState === 'normal' ? { left: bounds.left ?? 0, top: bounds.top ?? 0 } : undefined;
+  }
+
+  async dragBy(dx: number, dy: number): Promise<void> {
+    if (!this.dragStart) return;
+    await this.setBounds({ left: this.dragStart.left + dx, top: this.dragStart.top + dy });
+  }
+
+  /** Closes the browser; the host ends when it has gone. */
+  async close(): Promise<void> {
+    if (this.child.exitCode !== null) return;
+    await this.cdp.send('Browser.close').catch(() => undefined);
+    const killer = setTimeout(() => this.child.kill('SIGKILL'), 3000);
+    await this.exited;
+    clearTimeout(killer);
+  }
+
+  private async setBounds(bounds: Bounds): Promise<void> {
+    const windowId = await this.id();
+    // A minimized or maximized window takes no other bounds until it is normal again.
+    if (
+      bounds.windowState === undefined ||
+      bounds.windowState === 'maximized' ||
+      bounds.windowState === 'minimized'
+    ) {
+      const current = await this.state();
+      if (current !== 'normal' && current !== bounds.windowState) {
+        await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      }
+    }
+    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds });
+  }
+
+  private id(): Promise<number> {
+    this.windowId ??= this.findWindow().catch((error: unknown) => {
+      this.windowId = undefined;
+      throw error;
+    });
+    return this.windowId;
+  }
+
+  private async findWindow(): Promise<number> {
+    const { targetInfos } = await this.cdp.send<{
+      targetInfos: { targetId: string; type: string; url: string }[];
+    }>('Target.getTargets');
+    const page =
+      targetInfos.find((target) => target.type === 'page' && target.url.startsWith(this.origin)) ??
+      targetInfos.find((target) => target.type === 'page');
+    if (!page) throw new Error('The app window has no page');
+    const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', {
+      targetId: page.targetId,
+    });
+    return windowId;
+  }
+}

@@ -1,0 +1,99 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { replaceFile } from './atomic_file';
+
+export interface SecretStore {
+  readonly kind: 'system' | 'file';
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const credentialsFileName = 'credentials.json';
+
+interface KeyringEntry {
+  getPassword(): string | null | undefined;
+  setPassword(password: string): void;
+  deletePassword(): boolean;
+}
+type KeyringModule = { Entry: new (service: string, account: string) => KeyringEntry };
+
+/** The operating system's credential store (Keychain, Credential Manager, Secret Service). */
+class SystemSecretStore implements SecretStore {
+  readonly kind = 'system';
+  constructor(
+    private readonly keyring: KeyringModule,
+    private readonly service: string,
+  ) {}
+  async read(key: string): Promise<string | null> {
+    return new this.keyring.Entry(this.service, key).getPassword() ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    new this.keyring.Entry(this.service, key).setPassword(value);
+  }
+  async remove(key: string): Promise<void> {
+    try {
+      new this.keyring.Entry(this.service, key).deletePassword();
+    } catch {
+      // Nothing stored under the key.
+    }
+  }
+}
+
+/** Where the system offers no store: a file in the data dir that only its owner may read. */
+export class FileSecretStore implements SecretStore {
+  readonly kind = 'file';
+  private values?: Record<string, string>;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(readonly path: string) {}
+
+  async read(key: string): Promise<string | null> {
+    return (await this.load())[key] ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const values = await this.load();
+    values[key] = value;
+    await this.save(values);
+  }
+
+  async remove(key: string): Promise<void> {
+    const values = await this.load();
+    if (!(key in values)) return;
+    delete values[key];
+    await this.save(values);
+  }
+
+  private async load(): Promise<Record<string, string>> {
+    if (this.values) return this.values;
+    try {
+      const parsed: unknown = JSON.parse(await readFile(this.path, 'utf8'));
+      const entries = typeof parsed === 'object' && parsed !== null ? Object.entries(parsed) : [];
+      this.values ??= Object.fromEntries(entries.filter(([, v]) => typeof v === 'string'));
+    } catch {
+      // Missing or unreadable: it holds nothing we can use, and the next write replaces it.
+      this.values ??= {};
+    }
+    return this.values;
+  }
+
+  private save(values: Record<string, string>): Promise<void> {
+    const text = JSON.stringify(values);
+    this.writing = this.writing.catch(() => undefined).then(() => replaceFile(this.path, text, 0o600));
+    return this.writing;
+  }
+}
+
+/** The system's store when it answers, otherwise the owner-only file in the data dir. */
+export async function openSecretStore(dataDir: string): Promise<SecretStore> {
+  const service = `Quorvi (${dataDir})`;
+  try {
+    const keyring = (await import('@napi-rs/keyring')) as unknown as KeyringModule;
+    const store = new SystemSecretStore(keyring, service);
+    await store.read('password');
+    return store;
+  } catch {
+    return new FileSecretStore(join(dataDir, credentialsFileName));
+  }
+}

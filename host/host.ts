@@ -1,0 +1,172 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
+import { handleApi } from './api';
+import { AppWindow, findBrowser } from './app_window';
+import { openSecretStore } from './credentials';
+import { checkHost, checkSession } from './guard';
+import { send, sendText } from './http_util';
+import type { HostOptions } from './options';
+import { consoleVersion, hostKind, temporaryDirectory } from './platform_info';
+import { PreferencesFile } from './preferences';
+import { Session } from './session';
+import { distDir, injectBoot, readIndexTemplate, readStatic } from './static_files';
+
+export class DataDirError extends Error {}
+
+export interface RunningHost {
+  url: string;
+  port: number;
+  /** Settles when the host has stopped: by `close`, the app window closing, or an exit request. */
+  closed: Promise<number>;
+  close(code?: number): Promise<number>;
+}
+
+export interface HostIo {
+  out: (line: string) => void;
+  err: (line: string) => void;
+  dist?: string;
+}
+
+/** Makes sure the data dir exists and takes files. */
+async function prepareDataDir(dir: string): Promise<void> {
+  try {
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    const probe = join(dir, `.write-test-${process.pid}`);
+    await writeFile(probe, '');
+    await rm(probe);
+  } catch (error) {
+    throw new DataDirError(`Quorvi cannot use its data folder ${dir}: ${(error as Error).message}`);
+  }
+}
+
+export async function startHost(options: HostOptions, io: HostIo): Promise<RunningHost> {
+  await prepareDataDir(options.dataDir);
+  const preferences = await PreferencesFile.open(options.dataDir, io.err);
+  const secrets = await openSecretStore(options.dataDir);
+  const dist = io.dist ?? distDir;
+  let appWindow: AppWindow | undefined;
+  const session = new Session();
+  let finish!: (code: number) => void;
+  const closed = new Promise<number>((resolve) => (finish = resolve));
+  let closing: Promise<number> | undefined;
+
+  const close = (code = 0): Promise<number> => {
+    closing ??= (async () => {
+      await appWindow?.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      try {
+        await preferences.flush();
+      } catch (error) {
+        io.err(`Preferences could not be saved to ${preferences.path}: ${(error as Error).message}`);
+        code ||= 1;
+      }
+      finish(code);
+      return code;
+    })();
+    return closing;
+  };
+
+  const serve = async (request: IncomingMessage, response: ServerResponse, current: Session) => {
+    const url = new URL(request.url ?? '/', 'http://host');
+    const hostVerdict = checkHost(request, current);
+    if (!hostVerdict.allowed) return sendText(response, 403, hostVerdict.reason);
+
+    const code = url.searchParams.get('code');
+    if (url.pathname === '/' && code !== null && request.method === 'GET') {
+      if (checkSession(request, current).allowed) return send(response, 303, '', { location: '/' });
+      const kind = current.redeem(code);
+      if (!kind)
+        return sendText(response, 403, 'This address was used already: restart Quorvi for a new one');
+      return send(response, 303, '', { location: '/', 'set-cookie': current.cookies(kind) });
+    }
+
+    const verdict = checkSession(request, current);
+    if (!verdict.allowed) return sendText(response, 403, verdict.reason);
+
+    if (url.pathname.startsWith('/api/')) {
+      return handleApi(request, response, url.pathname.slice('/api/'.length), {
+        preferences,
+        secrets,
+        window: () => appWindow,
+        exit: (exitCode) => void close(exitCode),
+      });
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return sendText(response, 405, 'Method not allowed');
+    if (url.pathname === '/' || url.pathname === '/index.html') {
+      let template: string;
+      try {
+        template = await readIndexTemplate(dist);
+      } catch {
+        return sendText(response, 503, 'The console is not built yet: run npm run build');
+      }
+      const values = preferences.all();
+      const boot = {
+        preferences: values,
+        hostKind: hostKind(),
+        temporaryDirectory: temporaryDirectory(),
+        version: consoleVersion,
+        window: verdict.window && appWindow !== undefined,
+      };
+      return send(response, 200, injectBoot(template, boot, values.dark === true), {
+        'content-type': 'text/html; charset=utf-8',
+      });
+    }
+    const file = await readStatic(url.pathname, dist);
+    if (!file) return sendText(response, 404, 'Not found');
+    send(response, 200, file.body, {
+      'content-type': file.type,
+      'cache-control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+  };
+
+  const server = createServer((request, response) => {
+    serve(request, response, session).catch((error: unknown) => {
+      io.err(`Request failed: ${(error as Error).message}`);
+      if (!response.headersSent) sendText(response, 500, 'The host could not do that');
+      else response.destroy();
+    });
+  });
+  // No WebSocket endpoint answers yet; an upgrade that passes the checks finds nothing.
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex) => {
+    const verdict = checkSession(request, session, true);
+    const status = verdict.allowed ? '404 Not Found' : '403 Forbidden';
+    const reason = verdict.allowed ? 'Not found' : verdict.reason;
+    socket.end(
+      `HTTP/1.1 ${status}\r\nContent-Type: text/plain\r\nContent-Length: ${reason.length + 1}\r\nConnection: close\r\n\r\n${reason}\n`,
+    );
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as { port: number }).port;
+  session.port = port;
+  const url = `http://127.0.0.1:${port}/?code=${session.issueCode('tab')}`;
+  io.out(`Quorvi is running at ${url}`);
+
+  const browser = options.window ? findBrowser() : undefined;
+  if (browser) {
+    appWindow = AppWindow.open(
+      browser,
+      `http://127.0.0.1:${port}/?code=${session.issueCode('window')}`,
+      join(options.dataDir, 'window-profile'),
+    );
+    void appWindow.exited.then(() => {
+      appWindow = undefined;
+      void close(0);
+    });
+  } else if (options.window) {
+    io.err('No Chromium-family browser found (set QUORVI_BROWSER): open the address above in a browser.');
+  }
+  return { url, port, closed, close };
+}

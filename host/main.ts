@@ -1,0 +1,36 @@
+import { DataDirError, startHost } from './host';
+import { parseOptions, UsageError } from './options';
+
+async function main(): Promise<void> {
+  let options;
+  try {
+    options = parseOptions(process.argv.slice(2));
+  } catch (error) {
+    if (error instanceof UsageError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+  try {
+    const host = await startHost(options, {
+      out: (line) => process.stdout.write(`${line}\n`),
+      err: (line) => process.stderr.write(`${line}\n`),
+    });
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void host.close(0));
+    process.exit(await host.closed);
+  } catch (error) {
+    if (error instanceof DataDirError) {
+      console.error(error.message);
+    } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(
+        `Port ${options.port} is in use (is Quorvi running already?): start with --port N or --port 0.`,
+      );
+    } else {
+      console.error(`Quorvi could not start: ${(error as Error).message}`);
+    }
+    process.exitCode = 1;
+  }
+}
+
+void main();

@@ -1,0 +1,52 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+export interface HostOptions {
+  port: number;
+  dataDir: string;
+  window: boolean;
+}
+
+export const defaultPort = 22280;
+
+export class UsageError extends Error {}
+
+/** The per-user configuration folder for "quorvi". */
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
+  if (platform === 'win32') return join(env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), 'quorvi');
+  if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support', 'quorvi');
+  return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'quorvi');
+}
+
+export function parseOptions(args: readonly string[]): HostOptions {
+  const options: HostOptions = { port: defaultPort, dataDir: defaultDataDir(), window: true };
+  for (let index = 0; index < args.length; index++) {
+    const arg = args[index]!;
+    const [name, inline] =
+      arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s, 2) : [arg, undefined];
+    const value = () => {
+      const next = inline ?? args[++index];
+      if (next === undefined) throw new UsageError(`${name} needs a value`);
+      return next;
+    };
+    switch (name) {
+      case '--port': {
+        const text = value();
+        const port = Number(text);
+        if (!/^\d+$/.test(text) || port > 65535)
+          throw new UsageError(`--port takes a number from 0 to 65535, not "${text}"`);
+        options.port = port;
+        break;
+      }
+      case '--data-dir':
+        options.dataDir = value();
+        break;
+      case '--no-window':
+        options.window = false;
+        break;
+      default:
+        throw new UsageError(`Unknown option ${arg}. Options: --port N, --data-dir DIR, --no-window`);
+    }
+  }
+  return options;
+}

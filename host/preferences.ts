@@ -1,0 +1,118 @@
+import { readFile, rename } from 'node:fs/promises';
+import { join } from 'node:path';
+import { replaceFile } from './atomic_file';
+
+export type StoredValue = string | number | boolean | null;
+export type Values = Record<string, StoredValue>;
+
+export const preferencesFileName = 'preferences.json';
+
+// The types of the keys the console knows; other keys are kept as they are.
+const knownTypes: Record<string, string> = {
+  dark: 'boolean',
+  language: 'string',
+  temporaryDirectory: 'string',
+  address: 'string',
+  username: 'string',
+  password: 'string',
+  rootPathServer: 'string',
+};
+
+export function isStoredValue(value: unknown): value is StoredValue {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+function shapeError(parsed: unknown): string | undefined {
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return 'not a JSON object';
+  for (const [key, value] of Object.entries(parsed)) {
+    if (!isStoredValue(value)) return `"${key}" holds a ${Array.isArray(value) ? 'list' : 'nested object'}`;
+    if (knownTypes[key] && typeof value !== knownTypes[key]) return `"${key}" is not a ${knownTypes[key]}`;
+  }
+  return undefined;
+}
+
+/**
+ * The preferences file: read once at start, served from memory; every change is applied at
+ * once and saved in the background, in order, each save replacing the file whole.
+ */
+export class PreferencesFile {
+  private saving: Promise<void> = Promise.resolve();
+  private queued = false;
+  private failure?: Error;
+
+  private constructor(
+    readonly path: string,
+    private readonly values: Values,
+  ) {}
+
+  /**
+   * Opens the file in `dir`. A file that cannot be used is moved aside, never deleted, and the
+   * start goes on with defaults; `notice` tells where it went.
+   */
+  static async open(dir: string, notice: (line: string) => void): Promise<PreferencesFile> {
+    const path = join(dir, preferencesFileName);
+    let text: string;
+    try {
+      text = await readFile(path, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new PreferencesFile(path, {});
+      return PreferencesFile.setAside(path, `could not be read (${(error as Error).message})`, notice);
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return PreferencesFile.setAside(path, text.trim() === '' ? 'is empty' : 'is not valid JSON', notice);
+    }
+    const problem = shapeError(parsed);
+    if (problem) return PreferencesFile.setAside(path, `has the wrong shape: ${problem}`, notice);
+    return new PreferencesFile(path, parsed as Values);
+  }
+
+  private static async setAside(
+    path: string,
+    reason: string,
+    notice: (line: string) => void,
+  ): Promise<PreferencesFile> {
+    const aside = `${path}.broken-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    await rename(path, aside);
+    notice(`Preferences file ${path} ${reason}; moved it to ${aside} and started with defaults.`);
+    return new PreferencesFile(path, {});
+  }
+
+  all(): Values {
+    return { ...this.values };
+  }
+
+  set(key: string, value: StoredValue): void {
+    this.values[key] = value;
+    this.save();
+  }
+
+  remove(key: string): void {
+    if (!(key in this.values)) return;
+    delete this.values[key];
+    this.save();
+  }
+
+  /** Settles once everything changed so far is on disk; rejects if a save failed. */
+  async flush(): Promise<void> {
+    await this.saving;
+    if (this.failure) throw this.failure;
+  }
+
+  private save(): void {
+    if (this.queued) return;
+    this.queued = true;
+    // Saves run one after another; each writes the values as they are when it starts.
+    this.saving = this.saving.then(async () => {
+      this.queued = false;
+      try {
+        await replaceFile(this.path, `${JSON.stringify(this.values, null, 2)}\n`);
+        this.failure = undefined;
+      } catch (error) {
+        this.failure = error as Error;
+      }
+    });
+  }
+}
