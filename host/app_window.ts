@@ -140,9 +140,19 @@ export class AppWindow {
       const current = await this.state();
       if (current !== 'normal' && current !== bounds.windowState) {
         await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        await this.untilNormal();
       }
     }
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds });
+  }
+
+  // The window manager restores a window some time after Chromium asks it to, and until then
+  // Chromium still counts it as minimized and refuses, say, to maximize it.
+  private async untilNormal(): Promise<void> {
+    const deadline = Date.now() + 2000;
+    while ((await this.state()) !== 'normal' && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
   }
 
   private id(): Promise<number> {

@@ -91,6 +91,9 @@ export async function openSecretStore(dataDir: string): Promise<SecretStore> {
   try {
     const keyring = (await import('@napi-rs/keyring')) as unknown as KeyringModule;
     const store = new SystemSecretStore(keyring, service);
+    // Some systems read without complaint but refuse every write, so the probe writes.
+    await store.write('.probe', 'ok');
+    await store.remove('.probe');
     await store.read('password');
     return store;
   } catch {

@@ -17,7 +17,9 @@ async function main(): Promise<void> {
       out: (line) => process.stdout.write(`${line}\n`),
       err: (line) => process.stderr.write(`${line}\n`),
     });
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void host.close(0));
+    // A listener that stays: with a one-shot one, the default action could still end the
+    // process during the shutdown, before the preferences are saved.
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void host.close(0));
     process.exit(await host.closed);
   } catch (error) {
     if (error instanceof DataDirError) {

@@ -1,4 +1,4 @@
-import { readFile, rename } from 'node:fs/promises';
+import { readdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { replaceFile } from './atomic_file';
 
@@ -31,6 +31,13 @@ function shapeError(parsed: unknown): string | undefined {
   return undefined;
 }
 
+/** A save cut off by a crash leaves its temporary file beside the real one. */
+async function removeUnfinishedSaves(dir: string): Promise<void> {
+  const names = await readdir(dir).catch(() => []);
+  const unfinished = names.filter((name) => /^preferences\.json\.\d+$/.test(name));
+  await Promise.all(unfinished.map((name) => rm(join(dir, name), { force: true })));
+}
+
 /**
  * The preferences file: read once at start, served from memory; every change is applied at
  * once and saved in the background, in order, each save replacing the file whole.
@@ -51,6 +58,7 @@ export class PreferencesFile {
    */
   static async open(dir: string, notice: (line: string) => void): Promise<PreferencesFile> {
     const path = join(dir, preferencesFileName);
+    await removeUnfinishedSaves(dir);
     let text: string;
     try {
       text = await readFile(path, 'utf8');

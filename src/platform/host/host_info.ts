@@ -15,7 +15,8 @@ export class HostPlatformInfo implements PlatformInfo {
 
   constructor(private readonly boot: HostBoot) {
     this.targetPlatform = kinds[boot.hostKind] ?? PlatformType.linux;
-    this.hostKind = this.targetPlatform;
+    // Opened in an ordinary browser tab rather than the app window, the console is a web page.
+    this.hostKind = boot.window ? this.targetPlatform : PlatformType.web;
   }
 
   async temporaryDirectory(): Promise<string> {

@@ -1,0 +1,282 @@
+// Figures for the console's first load: its first contentful paint beside a blank page's and a
+// minimal React + MUI page's, all served by one desktop host, and the gzip size of what the
+// console's HTML makes the browser fetch first. Targets missed are reported, not failed.
+import { accessSync, constants } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { blankPagePath, buildBenchPages, stackPagePath } from './bench_pages';
+import { BenchHost } from './host_process';
+import { gzipLevel, measureInitialAssets, type InitialAssets } from './initial_assets';
+
+const root = fileURLToPath(new URL('../', import.meta.url));
+const dist = join(root, 'dist');
+const outFile = join(root, 'bench', 'out', 'results.json');
+
+const targets = { initialJsKb: 200, loginToStackFcp: 1.25 };
+const minimumLoads = 7;
+const warmupLoads = 1;
+const paintTimeoutMs = 15_000;
+
+interface PageUnderTest {
+  key: 'blank' | 'stack' | 'login';
+  label: string;
+  path: string;
+  ready: string;
+}
+
+const pages: PageUnderTest[] = [
+  { key: 'blank', label: 'FCP blank HTML page (floor)', path: blankPagePath, ready: '[data-bench="ready"]' },
+  {
+    key: 'stack',
+    label: 'FCP React + MUI button page',
+    path: stackPagePath,
+    ready: '[data-bench="ready"]',
+  },
+  { key: 'login', label: 'FCP console "/" (/login)', path: '/', ready: '[data-route="/login"]' },
+];
+
+interface Summary {
+  median: number;
+  min: number;
+  max: number;
+  samples: number[];
+}
+
+function summarize(samples: number[]): Summary {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]!, samples };
+}
+
+function parseLoads(args: readonly string[]): number {
+  const index = args.indexOf('--loads');
+  if (index < 0) return 11;
+  const loads = Number(args[index + 1]);
+  if (!Number.isInteger(loads) || loads < minimumLoads)
+    throw new Error(`--loads takes a whole number of at least ${minimumLoads}`);
+  return loads;
+}
+
+/** CHROMIUM_PATH, or the first `chromium` on PATH. */
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not in this folder.
+    }
+  }
+  throw new Error('No chromium on PATH: set CHROMIUM_PATH');
+}
+
+// Evaluated as source text: tsx would wrap functions passed as such in a helper the page lacks.
+const firstPaintScript = `new Promise((resolve) => {
+  let timer;
+  const observer = new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (!entry) return;
+    observer.disconnect();
+    clearTimeout(timer);
+    resolve(entry.startTime);
+  });
+  timer = setTimeout(() => {
+    observer.disconnect();
+    resolve(null);
+  }, ${paintTimeoutMs});
+  observer.observe({ type: 'paint', buffered: true });
+})`;
+
+// The page and files that did not come over the network (a transfer size of 0).
+const uncachedScript = `[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+  .filter((entry) => entry.transferSize === 0)
+  .map((entry) => entry.name)`;
+
+/** One load in a new page with the HTTP cache off; the page's first-contentful-paint time in ms. */
+async function firstContentfulPaint(context: BrowserContext, url: string, ready: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const response = await page.goto(url, { waitUntil: 'commit' });
+    if (response?.status() !== 200) throw new Error(`${url} answered ${response?.status() ?? 'nothing'}`);
+    await page.waitForSelector(ready, { state: 'attached', timeout: paintTimeoutMs });
+    const fcp = (await page.evaluate(firstPaintScript)) as number | null;
+    if (fcp === null) throw new Error(`${url} had no first contentful paint`);
+    // A file that came from a cache would make the load look faster than a first start.
+    const cached = (await page.evaluate(uncachedScript)) as string[];
+    if (cached.length > 0) throw new Error(`Loaded from a cache, not the host: ${cached.join(', ')}`);
+    await cdp.detach();
+    return fcp;
+  } finally {
+    await page.close();
+  }
+}
+
+function kb(bytes: number): number {
+  return bytes / 1000;
+}
+
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  const line = (row: string[]) =>
+    row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!)));
+  const [head, ...body] = rows;
+  return [
+    line(head!).join('  '),
+    widths.map((width) => '-'.repeat(width)).join('  '),
+    ...body.map((row) => line(row).join('  ')),
+  ].join('\n');
+}
+
+function report(
+  fcp: Record<PageUnderTest['key'], Summary>,
+  ratio: Summary,
+  assets: InitialAssets,
+  loads: number,
+  chromiumVersion: string,
+): { text: string; json: unknown } {
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const loginLimit = targets.loginToStackFcp * fcp.stack.median;
+  const loginMet = fcp.login.median <= loginLimit;
+  const jsKb = kb(assets.js.gzipBytes);
+  const cssKb = kb(assets.css.gzipBytes);
+  const jsMet = jsKb <= targets.initialJsKb;
+  const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+  const rows = [
+    ['Figure', 'Median', 'Min', 'Max', 'Samples', 'Target', 'Result'],
+    ...pages.map((page) => {
+      const summary = fcp[page.key];
+      const target = page.key === 'login' ? `<= ${targets.loginToStackFcp} x stack = ${ms(loginLimit)}` : '';
+      return [
+        page.label,
+        ms(summary.median),
+        ms(summary.min),
+        ms(summary.max),
+        String(summary.samples.length),
+        target,
+        page.key === 'login' ? verdict(loginMet) : '',
+      ];
+    }),
+    [
+      '/login FCP / stack page FCP',
+      ratio.median.toFixed(2),
+      ratio.min.toFixed(2),
+      ratio.max.toFixed(2),
+      String(ratio.samples.length),
+      `<= ${targets.loginToStackFcp}`,
+      verdict(loginMet),
+    ],
+    [
+      'Initial JS, gzip',
+      `${jsKb.toFixed(1)} KB`,
+      '',
+      '',
+      '1',
+      `<= ${targets.initialJsKb} KB`,
+      verdict(jsMet),
+    ],
+    ['Initial CSS, gzip', `${cssKb.toFixed(1)} KB`, '', '', '1', '', ''],
+  ];
+  const files = assets.files.map(
+    (file) =>
+      `  ${file.kind.padEnd(3)} ${file.path}: ${kb(file.bytes).toFixed(1)} KB, ${kb(file.gzipBytes).toFixed(1)} KB gzip`,
+  );
+  const text = [
+    table(rows),
+    '',
+    `FCP: the first-contentful-paint entry of ${loads} loads of each page (after ${warmupLoads} warm-up load),`,
+    '  each in a new page with the HTTP cache disabled, one desktop host, headless ' + chromiumVersion + '.',
+    'Ratio: median is median(/login) / median(stack); min and max are of the per-round ratios.',
+    `Sizes: dist/index.html's module script, modulepreloads and style sheets; node:zlib gzip level ${gzipLevel}; 1 KB = 1000 bytes.`,
+    ...files,
+  ].join('\n');
+  const json = {
+    date: new Date().toISOString(),
+    chromium: chromiumVersion,
+    loads,
+    warmupLoads,
+    fcpMs: fcp,
+    loginToStackFcp: {
+      ofMedians: ratio.median,
+      perRound: { min: ratio.min, max: ratio.max, samples: ratio.samples },
+    },
+    initialAssets: {
+      gzipLevel,
+      bytesPerKb: 1000,
+      jsKb,
+      cssKb,
+      jsBytes: assets.js.bytes,
+      cssBytes: assets.css.bytes,
+      files: assets.files,
+    },
+    targets: {
+      initialJsKb: { limit: targets.initialJsKb, value: jsKb, met: jsMet },
+      loginToStackFcp: { limit: targets.loginToStackFcp, value: ratio.median, met: loginMet },
+    },
+  };
+  return { text, json };
+}
+
+async function main(): Promise<void> {
+  const loads = parseLoads(process.argv.slice(2));
+  const executablePath = chromiumPath();
+  // Sized before anything else writes into dist/.
+  const assets = await measureInitialAssets(dist);
+  await buildBenchPages(root);
+
+  let host: BenchHost | undefined;
+  let browser: Browser | undefined;
+  try {
+    host = await BenchHost.start(root);
+    browser = await chromium.launch({ executablePath, headless: true });
+    const context = await browser.newContext();
+    // The printed address's code buys the session cookie, once, for this context.
+    const signIn = await context.newPage();
+    await signIn.goto(host.url);
+    await signIn.waitForSelector('[data-route="/login"]', { state: 'attached', timeout: paintTimeoutMs });
+    await signIn.close();
+
+    const samples: Record<PageUnderTest['key'], number[]> = { blank: [], stack: [], login: [] };
+    for (let round = -warmupLoads; round < loads; round++) {
+      const results: Partial<Record<PageUnderTest['key'], number>> = {};
+      // Each page takes each place in the order in turn, so that none always follows the same one.
+      const start = ((round % pages.length) + pages.length) % pages.length;
+      for (let step = 0; step < pages.length; step++) {
+        const page = pages[(start + step) % pages.length]!;
+        results[page.key] = await firstContentfulPaint(context, host.origin + page.path, page.ready);
+      }
+      if (round < 0) continue;
+      for (const page of pages) samples[page.key].push(results[page.key]!);
+    }
+
+    const fcp = {
+      blank: summarize(samples.blank),
+      stack: summarize(samples.stack),
+      login: summarize(samples.login),
+    };
+    const perRound = summarize(samples.login.map((login, index) => login / samples.stack[index]!));
+    const ratio = { ...perRound, median: fcp.login.median / fcp.stack.median };
+    const { text, json } = report(fcp, ratio, assets, loads, `Chromium ${browser.version()}`);
+    console.log(text);
+    await mkdir(join(root, 'bench', 'out'), { recursive: true });
+    await writeFile(outFile, `${JSON.stringify(json, null, 2)}\n`);
+    console.log(`\nWritten to ${outFile}`);
+  } finally {
+    await browser?.close();
+    await host?.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`The bench could not measure: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Appearance } from '../framework/appearance';
+import type { KeyValueStore, PlatformInfo, StoredValue } from '../platform/platform';
+import { PlatformType } from '../utils/platform_utils';
+import { currentVersion, SettingsController } from './settings';
+
+class MemoryStore implements KeyValueStore {
+  readonly writes: [string, StoredValue][] = [];
+  constructor(readonly values: Record<string, StoredValue> = {}) {}
+  read<T extends StoredValue>(key: string) {
+    return this.values[key] as T | undefined;
+  }
+  write(key: string, value: StoredValue) {
+    this.values[key] = value;
+    this.writes.push([key, value]);
+  }
+  remove(key: string) {
+    delete this.values[key];
+  }
+  async flush() {}
+}
+
+function platform(temporaryDirectory: string | Error = '/tmp/quorvi'): PlatformInfo {
+  return {
+    hostKind: PlatformType.linux,
+    targetPlatform: PlatformType.linux,
+    temporaryDirectory: () =>
+      temporaryDirectory instanceof Error ? Promise.reject(temporaryDirectory) : Promise.resolve(temporaryDirectory),
+    version: async () => '1.2.3',
+    isConnected: async () => true,
+  };
+}
+
+function start(values: Record<string, StoredValue>, info = platform()) {
+  const store = new MemoryStore(values);
+  const appearance = new Appearance();
+  const settings = new SettingsController(store, info, appearance);
+  settings.onInit();
+  return { store, appearance, settings };
+}
+
+describe('SettingsController start-up', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('starts light and Chinese on an empty store, writing "dark" and, once known, the temporary directory', async () => {
+    const { store, appearance, settings } = start({});
+    expect(appearance.themeMode).toBe('light');
+    expect(settings.temporaryDirectory).toBe('./');
+    expect(store.writes).toEqual([['dark', false]]);
+    await vi.runAllTimersAsync();
+    expect(store.writes).toEqual([
+      ['dark', false],
+      ['temporaryDirectory', '/tmp/quorvi'],
+    ]);
+    expect(settings.temporaryDirectory).toBe('/tmp/quorvi');
+    expect(appearance.locale).toEqual({ language: 'zh', country: 'CN' });
+    expect(settings.language).toBe('zh-CN');
+    expect(currentVersion()).toBe('v1.2.3');
+  });
+
+  it.each([
+    { stored: 'en-US', language: 'en-US', locale: { language: 'en', country: 'US' } },
+    { stored: 'fr-FR', language: 'zh-CN', locale: { language: 'zh', country: 'CN' } },
+  ])('a stored language of $stored switches to $language 100 ms after start', ({ stored, language, locale }) => {
+    const { store, appearance, settings } = start({ language: stored });
+    const before = appearance.locale;
+    vi.advanceTimersByTime(99);
+    expect(appearance.locale).toBe(before);
+    vi.advanceTimersByTime(1);
+    expect(appearance.locale).toEqual(locale);
+    expect(settings.language).toBe(language);
+    expect(store.values.language).toBe(language);
+  });
+
+  it('starts dark when "dark" is stored true, and updateTheme switches and stores it', () => {
+    const { store, appearance, settings } = start({ dark: true });
+    expect(appearance.themeMode).toBe('dark');
+    settings.updateTheme(false);
+    expect([appearance.themeMode, store.values.dark]).toEqual(['light', false]);
+    settings.updateTheme();
+    expect([appearance.themeMode, store.values.dark]).toEqual(['light', false]);
+  });
+
+  it('keeps the stored temporary directory when the platform has none', async () => {
+    const { store, settings } = start({ temporaryDirectory: '/old' }, platform(new Error('none')));
+    await vi.runAllTimersAsync();
+    expect(settings.temporaryDirectory).toBe('/old');
+    expect(store.writes.map(([key]) => key)).toEqual(['dark']);
+  });
+
+  it('treats any language index but 0 as English', () => {
+    const { appearance, settings } = start({});
+    settings.updateLanguge(7);
+    vi.advanceTimersByTime(100);
+    expect([settings.language, appearance.locale.language]).toEqual(['en-US', 'en']);
+    settings.updateLanguge(0);
+    vi.advanceTimersByTime(100);
+    expect([settings.language, appearance.locale.language]).toEqual(['zh-CN', 'zh']);
+  });
+});

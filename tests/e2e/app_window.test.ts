@@ -1,0 +1,375 @@
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { findBrowser } from '../../host/app_window';
+import { freshDataDir, rawRequest } from '../support/host_process';
+
+// The real host with its real window, on a private X server with a window manager: without
+// one, Chromium's window state requests under Xvfb never take effect.
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const screen = { width: 1920, height: 1080 };
+const deadline = 15_000;
+
+function onPath(name: string): boolean {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => {
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+const browser = findBrowser({
+  ...process.env,
+  QUORVI_BROWSER: process.env.QUORVI_BROWSER || process.env.CHROMIUM_PATH,
+});
+const missing = [
+  ...(process.platform === 'linux' ? [] : ['Linux']),
+  ...['Xvfb', 'openbox', 'xwininfo', 'xprop'].filter((tool) => !onPath(tool)),
+  ...(browser ? [] : ['chromium']),
+];
+const title =
+  missing.length === 0
+    ? 'the app window on a desktop'
+    : `the app window on a desktop (skipped: needs ${missing.join(', ')}; apt-get install xvfb openbox x11-utils chromium)`;
+
+interface Exit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+interface WindowedHost {
+  child: ChildProcess;
+  port: number;
+  dataDir: string;
+  profile: string;
+  cookie: string;
+  exit: Promise<Exit>;
+  stderr: () => string;
+}
+
+/** What the X server shows of the app window, found by the window class Chromium gives an --app window. */
+interface OnScreen {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  viewable: boolean;
+}
+
+let display = '';
+
+function x11(tool: string, ...args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(tool, args, { env: { ...process.env, DISPLAY: display } }, (error, stdout) =>
+      error ? reject(error) : resolve(stdout),
+    );
+  });
+}
+
+/** Polls `probe` until `done` holds for what it returned; fails with the last value seen. */
+async function until<T>(what: string, probe: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const end = Date.now() + deadline;
+  let last: T | undefined;
+  for (;;) {
+    last = await probe();
+    if (done(last)) return last;
+    if (Date.now() > end) throw new Error(`Gave up waiting for ${what}; last saw ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function within<T>(what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Gave up waiting for ${what}`)), deadline);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function onScreen(): Promise<OnScreen | undefined> {
+  const tree = await x11('xwininfo', '-root', '-tree');
+  const ids = tree
+    .split('\n')
+    .filter((line) => line.includes('("127.0.0.1" '))
+    .map((line) => line.trim().split(' ')[0]!);
+  for (const id of ids) {
+    let info: string;
+    try {
+      info = await x11('xwininfo', '-id', id);
+    } catch {
+      continue; // Gone since the tree was read.
+    }
+    const field = (name: string) => Number(new RegExp(`${name}:\\s+(-?\\d+)`).exec(info)?.[1]);
+    const seen = {
+      left: field('Absolute upper-left X'),
+      top: field('Absolute upper-left Y'),
+      width: field('Width'),
+      height: field('Height'),
+      viewable: /Map State:\s+IsViewable/.test(info),
+    };
+    if (seen.width > 100) return seen;
+  }
+  return undefined;
+}
+
+/** Processes of the browser that uses this profile, from the subprocesses to the browser itself. */
+function browserProcesses(profile: string): number[] {
+  const pids: number[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+      if (args.includes(`--user-data-dir=${profile}`)) pids.push(Number(name));
+    } catch {
+      // Ended while we looked.
+    }
+  }
+  return pids;
+}
+
+function waitForExit(child: ChildProcess): Promise<Exit> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null)
+      resolve({ code: child.exitCode, signal: child.signalCode });
+    else child.once('exit', (code, signal) => resolve({ code, signal }));
+  });
+}
+
+/** Ends a helper process: politely, then for sure. */
+async function end(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exit = waitForExit(child);
+  child.kill('SIGTERM');
+  const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
+  await exit;
+  clearTimeout(killer);
+}
+
+const hosts: WindowedHost[] = [];
+
+async function startHost(): Promise<WindowedHost> {
+  const dataDir = freshDataDir();
+  const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display, QUORVI_BROWSER: browser };
+  delete env.WAYLAND_DISPLAY; // Chromium would take Wayland over our X server.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'host/main.ts', '--port', '0', '--data-dir', dataDir],
+    { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let stdout = '';
+  let stderr = '';
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  const host: WindowedHost = {
+    child,
+    port: 0,
+    dataDir,
+    profile: join(dataDir, 'window-profile'),
+    cookie: '',
+    exit: waitForExit(child),
+    stderr: () => stderr,
+  };
+  hosts.push(host);
+
+  const url = await within(
+    'the host to print its address',
+    new Promise<string>((resolve, reject) => {
+      const look = () => {
+        const line = /^Quorvi is running at (\S+)\n/.exec(stdout);
+        if (line) resolve(line[1]!);
+      };
+      child.stdout!.on('data', look);
+      look();
+      void host.exit.then(({ code }) => reject(new Error(`The host exited with ${code}: ${stderr}`)));
+    }),
+  );
+  const address = new URL(url);
+  host.port = Number(address.port);
+  const answer = await rawRequest(host.port, address.pathname + address.search);
+  const cookies = (answer.headers['set-cookie'] as string[] | undefined) ?? [];
+  expect(answer.status).toBe(303);
+  host.cookie = cookies.map((cookie) => cookie.split(';')[0]).join('; ');
+  return host;
+}
+
+/** Ends whatever is left of a host and its browser, and removes its data. */
+async function discard(host: WindowedHost): Promise<void> {
+  if (host.child.exitCode === null && host.child.signalCode === null) {
+    host.child.kill('SIGKILL');
+    await host.exit;
+  }
+  for (const pid of browserProcesses(host.profile)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+  rmSync(host.dataDir, { recursive: true, force: true, maxRetries: 5 });
+}
+
+function call(host: WindowedHost, method: string, path: string, body?: unknown) {
+  return rawRequest(host.port, path, {
+    method,
+    headers: { cookie: host.cookie, origin: `http://127.0.0.1:${host.port}` },
+    body,
+  });
+}
+
+async function reportedState(host: WindowedHost): Promise<string> {
+  const answer = await call(host, 'GET', '/api/window');
+  return answer.status === 200
+    ? (JSON.parse(answer.body) as { state: string }).state
+    : `HTTP ${answer.status}`;
+}
+
+const looks: Record<string, (seen: OnScreen) => boolean> = {
+  normal: (seen) => seen.viewable && seen.width < screen.width,
+  maximized: (seen) => seen.viewable && seen.width === screen.width,
+  minimized: (seen) => !seen.viewable,
+};
+
+/** Waits until the host reports `state` and the X server shows the window that way (and at `at`). */
+async function reaches(host: WindowedHost, state: string, at?: OnScreen): Promise<OnScreen> {
+  const [, seen] = await until(
+    `the window to be ${state}${at ? ` at ${JSON.stringify(at)}` : ''}`,
+    async () => [await reportedState(host), await onScreen()] as const,
+    ([reported, seen]) =>
+      reported === state &&
+      seen !== undefined &&
+      looks[state]!(seen) &&
+      (at === undefined || JSON.stringify(seen) === JSON.stringify(at)),
+  );
+  return seen!;
+}
+
+async function command(host: WindowedHost, name: string, body?: unknown): Promise<void> {
+  const answer = await call(host, 'POST', `/api/window/${name}`, body);
+  expect(answer.status, `${name}: ${answer.body}`).toBe(204);
+}
+
+describe.skipIf(missing.length > 0)(title, () => {
+  let xvfb: ChildProcess | undefined;
+  let openbox: ChildProcess | undefined;
+
+  beforeAll(async () => {
+    xvfb = spawn(
+      'Xvfb',
+      ['-displayfd', '3', '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp'],
+      { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
+    );
+    let xvfbErrors = '';
+    xvfb.stderr!.setEncoding('utf8').on('data', (chunk: string) => (xvfbErrors += chunk));
+    const exited = waitForExit(xvfb);
+    // Xvfb picks a free display itself and writes its number to fd 3.
+    const number = await within(
+      'Xvfb to choose a display',
+      new Promise<string>((resolve, reject) => {
+        let text = '';
+        (xvfb!.stdio[3] as Readable).setEncoding('utf8').on('data', (chunk: string) => {
+          text += chunk;
+          if (text.includes('\n')) resolve(text.trim());
+        });
+        void exited.then(({ code }) => reject(new Error(`Xvfb exited with ${code}: ${xvfbErrors}`)));
+      }),
+    );
+    display = `:${number}`;
+    openbox = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+    await until(
+      'openbox to manage the screen',
+      () => x11('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').catch(() => ''),
+      (text) => text.includes('window id'),
+    );
+  });
+
+  afterAll(async () => {
+    for (const host of hosts) await discard(host);
+    await end(openbox);
+    await end(xvfb);
+  });
+
+  describe('a window that the console steers', () => {
+    let host: WindowedHost;
+    beforeAll(async () => {
+      host = await startHost();
+    });
+    afterAll(async () => {
+      if (host) await discard(host);
+    });
+
+    it('opens normal and follows maximize, restore and minimize, from any state', async () => {
+      const opened = await reaches(host, 'normal');
+      expect(opened.width).toBeGreaterThan(200);
+
+      await command(host, 'maximize');
+      await reaches(host, 'maximized');
+      await command(host, 'restore');
+      // Back where and as large as it was before.
+      await reaches(host, 'normal', opened);
+
+      await command(host, 'minimize');
+      await reaches(host, 'minimized');
+      await command(host, 'restore');
+      await reaches(host, 'normal');
+
+      // Chromium refuses to maximize a window it still counts as minimized.
+      await command(host, 'minimize');
+      await reaches(host, 'minimized');
+      await command(host, 'maximize');
+      await reaches(host, 'maximized');
+      await command(host, 'restore');
+      await reaches(host, 'normal', opened);
+    }, 120_000);
+
+    it('moves by the distance dragged, as the window manager places it', async () => {
+      const before = await reaches(host, 'normal');
+      await command(host, 'drag-start');
+      await command(host, 'drag', { dx: 40, dy: 30 });
+      await reaches(host, 'normal', { ...before, left: before.left + 40, top: before.top + 30 });
+    }, 60_000);
+
+    it('closing it ends the host with status 0, preferences saved, browser gone', async () => {
+      const written = await call(host, 'PUT', '/api/preferences/dark', { value: true });
+      expect(written.status).toBe(204);
+      expect(browserProcesses(host.profile).length).toBeGreaterThan(0);
+
+      await command(host, 'close');
+      expect(await within('the host to exit', host.exit), host.stderr()).toEqual({ code: 0, signal: null });
+      const saved = JSON.parse(readFileSync(join(host.dataDir, 'preferences.json'), 'utf8')) as unknown;
+      expect(saved).toMatchObject({ dark: true });
+      await until(
+        'the browser to end',
+        async () => browserProcesses(host.profile),
+        (pids) => pids.length === 0,
+      );
+      expect(await onScreen()).toBeUndefined();
+    }, 60_000);
+  });
+
+  it('SIGTERM to the host closes the window and ends host and browser', async () => {
+    const host = await startHost();
+    onTestFinished(() => discard(host));
+    await reaches(host, 'normal');
+    expect(browserProcesses(host.profile).length).toBeGreaterThan(0);
+
+    host.child.kill('SIGTERM');
+    expect(await within('the host to exit', host.exit), host.stderr()).toEqual({ code: 0, signal: null });
+    await until(
+      'the browser to end',
+      async () => browserProcesses(host.profile),
+      (pids) => pids.length === 0,
+    );
+    expect(await onScreen()).toBeUndefined();
+  }, 60_000);
+});

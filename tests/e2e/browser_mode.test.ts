@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import {
+  darkBackground,
+  launchChromium,
+  lightBackground,
+  screenBackground,
+  shownRoute,
+} from '../support/browser';
+import { serveConsole } from '../support/static_server';
+
+const androidPhone =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+describe('the console without the desktop host', () => {
+  let browser: Browser;
+  let site: Awaited<ReturnType<typeof serveConsole>>;
+  beforeAll(async () => {
+    [browser, site] = await Promise.all([launchChromium(), serveConsole()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), site?.close()]);
+  });
+
+  it('runs as a web app on a phone, keeping its theme in the browser', async () => {
+    const context = await browser.newContext({
+      userAgent: androidPhone,
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(site.url);
+      expect(await shownRoute(page)).toBe('/login');
+      await expect.poll(() => page.locator('[data-appbar="web"]').count()).toBe(1);
+      expect(
+        await page.locator('[data-appbar="web"]').evaluate((bar) => bar.getBoundingClientRect().height),
+      ).toBe(90);
+      expect(await screenBackground(page)).toBe(lightBackground);
+      await page.evaluate(() => window.quorvi.settings().updateTheme(true));
+      await page.reload();
+      expect(await shownRoute(page)).toBe('/login');
+      await expect.poll(() => screenBackground(page)).toBe(darkBackground);
+      expect(await page.evaluate(() => localStorage.getItem('quorvi.dark'))).toBe('true');
+    } finally {
+      await context.close();
+    }
+  });
+});

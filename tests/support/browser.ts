@@ -1,0 +1,40 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+/** Debian's chromium, or the one named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** The route the console shows now. */
+export async function shownRoute(page: Page): Promise<string | null> {
+  const shown = page.locator('[data-route]:visible');
+  await shown.first().waitFor();
+  return shown.first().getAttribute('data-route');
+}
+
+/** The background colour of the screen being shown. */
+export function screenBackground(page: Page): Promise<string> {
+  return page
+    .locator('[data-route]:visible')
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+export const lightBackground = 'rgb(255, 251, 255)';
+export const darkBackground = 'rgb(49, 48, 51)';
