@@ -107,7 +107,7 @@ describe('the host answers only its own console', () => {
     }
   });
 
-  it.each([
+  it.each<{ case: string; headers: Record<string, string>; status: string; anonymous?: boolean }>([
     { case: 'a foreign Origin', headers: { origin: 'http://evil.example' }, status: '403' },
     { case: 'no Origin', headers: {}, status: '403' },
     { case: 'no secret', headers: { origin: 'self' }, status: '403', anonymous: true },
