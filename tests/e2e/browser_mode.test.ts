@@ -6,6 +6,7 @@ import {
   lightBackground,
   screenBackground,
   shownRoute,
+  chooseTheme,
 } from '../support/browser';
 import { serveConsole } from '../support/static_server';
 
@@ -37,7 +38,7 @@ describe('the console without the desktop host', () => {
         await page.locator('[data-appbar="web"]').evaluate((bar) => bar.getBoundingClientRect().height),
       ).toBe(90);
       expect(await screenBackground(page)).toBe(lightBackground);
-      await page.evaluate(() => window.quorvi.settings().updateTheme(true));
+      await chooseTheme(page, true);
       await page.reload();
       expect(await shownRoute(page)).toBe('/login');
       await expect.poll(() => screenBackground(page)).toBe(darkBackground);

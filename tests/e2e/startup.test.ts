@@ -9,11 +9,11 @@ import {
   lightBackground,
   screenBackground,
   shownRoute,
+  chooseTheme,
 } from '../support/browser';
 
 declare global {
   interface Window {
-    quorvi: { settings(): { updateTheme(flag?: boolean): void } };
     frames_seen: { background: string; body: string; painted: boolean }[];
   }
 }
@@ -52,7 +52,7 @@ describe('the console served by the desktop host', () => {
       // An ordinary tab, not the host's app window: the host kind is the web's.
       expect(await page.locator('[data-appbar="web"]').count()).toBe(1);
       await expect.poll(() => page.getByRole('heading', { name: 'Quorvi / Login' }).count()).toBe(1);
-      await page.evaluate(() => window.quorvi.settings().updateTheme(true));
+      await chooseTheme(page, true);
       await expect.poll(() => screenBackground(page)).toBe(darkBackground);
       await context.close();
     } finally {

@@ -21,6 +21,17 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+declare global {
+  interface Window {
+    quorvi: { settings(): { updateTheme(flag?: boolean): void } };
+  }
+}
+
+/** Switches the theme as the settings screen does. */
+export function chooseTheme(page: Page, dark: boolean): Promise<void> {
+  return page.evaluate((flag) => window.quorvi.settings().updateTheme(flag), dark);
+}
+
 /** The route the console shows now. */
 export async function shownRoute(page: Page): Promise<string | null> {
   const shown = page.locator('[data-route]:visible');
