@@ -52,6 +52,14 @@ describe('the console served by the desktop host', () => {
       // An ordinary tab, not the host's app window: the host kind is the web's.
       expect(await page.locator('[data-appbar="web"]').count()).toBe(1);
       await expect.poll(() => page.getByRole('heading', { name: 'Quorvi / Login' }).count()).toBe(1);
+      // The Latin font comes with the console; the page's policy lets it load.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.fonts].some((f) => f.family.includes('LatoLato') && f.status === 'loaded'),
+          ),
+        )
+        .toBe(true);
       await chooseTheme(page, true);
       await expect.poll(() => screenBackground(page)).toBe(darkBackground);
       await context.close();
