@@ -93,6 +93,7 @@ export class PreferencesFile {
   }
 
   set(key: string, value: StoredValue): void {
+    if (key in this.values && this.values[key] === value) return;
     this.values[key] = value;
     this.save();
   }

@@ -16,7 +16,8 @@ describe('dragging lists with the mouse', () => {
   });
 
   it('scrolls an area that asks for it and swallows the click that ends the drag', () => {
-    document.body.innerHTML = '<div data-drag-scroll><p id="line">log line</p></div><div id="plain"><p>x</p></div>';
+    document.body.innerHTML =
+      '<div data-drag-scroll><p id="line">log line</p></div><div id="plain"><p>x</p></div>';
     uninstall = installGlobalBehavior();
     const area = document.querySelector<HTMLElement>('[data-drag-scroll]')!;
     area.scrollTop = 100;

@@ -21,7 +21,13 @@ function stores(plain: Record<string, StoredValue>, secure: Record<string, strin
 }
 
 describe('the password preference', () => {
-  it.each<{ case: string; plain: Record<string, string>; secure: Record<string, string>; read: string; fails?: boolean }>([
+  it.each<{
+    case: string;
+    plain: Record<string, string>;
+    secure: Record<string, string>;
+    read: string;
+    fails?: boolean;
+  }>([
     { case: 'secure store first', plain: { password: 'old' }, secure: { password: 'new' }, read: 'new' },
     { case: 'plain value of an earlier version', plain: { password: 'old' }, secure: {}, read: 'old' },
     { case: 'nothing stored', plain: {}, secure: {}, read: '' },

@@ -1,28 +1,9 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import type { M3Colors } from './color_scheme';
+import { seedSchemes } from './color_scheme.generated';
 
-export const seedColor = 0xff6750a4;
 export const lightBackground = '#fffbff';
 export const darkBackground = '#313033';
-
-/** The Material 3 roles that our views draw with, beside MUI's own palette. */
-export interface M3Colors {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  outline: string;
-  outlineVariant: string;
-  error: string;
-  background: string;
-}
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -45,31 +26,12 @@ export const fontFamily = [
   'sans-serif',
 ].join(', ');
 
-export function m3Colors(dark: boolean): M3Colors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), dark, 0);
-  const hex = (argb: number) => hexFromArgb(argb);
-  return {
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    surfaceContainer: hex(scheme.surfaceContainer),
-    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    error: hex(scheme.error),
-    background: dark ? darkBackground : lightBackground,
-  };
-}
-
 /** The light or dark theme of the console, both from the seed colour's scheme. */
 export function buildTheme(dark: boolean): Theme {
-  const m3 = m3Colors(dark);
+  const m3: M3Colors = {
+    ...(dark ? seedSchemes.dark : seedSchemes.light),
+    background: dark ? darkBackground : lightBackground,
+  };
   return createTheme({
     m3,
     palette: {

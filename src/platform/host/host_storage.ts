@@ -16,11 +16,14 @@ export class HostKeyValueStore implements KeyValueStore {
   }
 
   write(key: string, value: StoredValue): void {
+    // Start-up writes back values it just read; those need no trip to the host's disk.
+    if (this.values.get(key) === value) return;
     this.values.set(key, value);
     this.send('PUT', key, { value });
   }
 
   remove(key: string): void {
+    if (!this.values.has(key)) return;
     this.values.delete(key);
     this.send('DELETE', key);
   }
