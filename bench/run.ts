@@ -2,10 +2,10 @@
 // minimal React + MUI page's, all served by one desktop host, and the gzip size of what the
 // console's HTML makes the browser fetch first. Targets missed are reported, not failed.
 import { accessSync, constants } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { access, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 import { blankPagePath, buildBenchPages, stackPagePath } from './bench_pages';
 import { BenchHost } from './host_process';
 import { gzipLevel, measureInitialAssets, type InitialAssets } from './initial_assets';
@@ -53,7 +53,7 @@ function summarize(samples: number[]): Summary {
 
 function parseLoads(args: readonly string[]): number {
   const index = args.indexOf('--loads');
-  if (index < 0) return 11;
+  if (index < 0) return 15;
   const loads = Number(args[index + 1]);
   if (!Number.isInteger(loads) || loads < minimumLoads)
     throw new Error(`--loads takes a whole number of at least ${minimumLoads}`);
@@ -99,6 +99,29 @@ const uncachedScript = `[...performance.getEntriesByType('navigation'), ...perfo
   .filter((entry) => entry.transferSize === 0)
   .map((entry) => entry.name)`;
 
+/** Settles when the page's first contentful paint has happened, as Chromium's lifecycle events tell. */
+function paintEvent(cdp: CDPSession): { painted: Promise<void>; dispose: () => void } {
+  let timer: NodeJS.Timeout | undefined;
+  let listener: ((event: { name: string }) => void) | undefined;
+  const painted = new Promise<void>((resolve, reject) => {
+    listener = (event) => {
+      if (event.name === 'firstContentfulPaint') resolve();
+    };
+    cdp.on('Page.lifecycleEvent', listener);
+    timer = setTimeout(
+      () => reject(new Error(`No contentful paint within ${paintTimeoutMs} ms`)),
+      paintTimeoutMs,
+    );
+  });
+  return {
+    painted,
+    dispose: () => {
+      clearTimeout(timer);
+      if (listener) cdp.off('Page.lifecycleEvent', listener);
+    },
+  };
+}
+
 /** One load in a new page with the HTTP cache off; the page's first-contentful-paint time in ms. */
 async function firstContentfulPaint(context: BrowserContext, url: string, ready: string): Promise<number> {
   const page = await context.newPage();
@@ -106,8 +129,18 @@ async function firstContentfulPaint(context: BrowserContext, url: string, ready:
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const response = await page.goto(url, { waitUntil: 'commit' });
-    if (response?.status() !== 200) throw new Error(`${url} answered ${response?.status() ?? 'nothing'}`);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const paint = paintEvent(cdp);
+    try {
+      const response = await page.goto(url, { waitUntil: 'commit' });
+      if (response?.status() !== 200) throw new Error(`${url} answered ${response?.status() ?? 'nothing'}`);
+      // Playwright's selector engine is compiled in the page when first used: that waits till
+      // after the paint, or it would delay the paint it measures.
+      await paint.painted;
+    } finally {
+      paint.dispose();
+    }
     await page.waitForSelector(ready, { state: 'attached', timeout: paintTimeoutMs });
     const fcp = (await page.evaluate(firstPaintScript)) as number | null;
     if (fcp === null) throw new Error(`${url} had no first contentful paint`);
@@ -226,10 +259,23 @@ function report(
   return { text, json };
 }
 
+/** Whether dist/ is no longer what the run started with, as when a build ran beside it. */
+async function distChanged(consoleHtml: string): Promise<boolean> {
+  try {
+    if ((await readFile(join(dist, 'index.html'), 'utf8')) !== consoleHtml) return true;
+    for (const path of [blankPagePath, stackPagePath]) await access(join(dist, path));
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 async function main(): Promise<void> {
   const loads = parseLoads(process.argv.slice(2));
   const executablePath = chromiumPath();
-  // Sized before anything else writes into dist/.
+  const consoleHtml = await readFile(join(dist, 'index.html'), 'utf8').catch(() => {
+    throw new Error('dist/index.html is missing: run npm run build');
+  });
   const assets = await measureInitialAssets(dist);
   await buildBenchPages(root);
 
@@ -252,7 +298,16 @@ async function main(): Promise<void> {
       const start = ((round % pages.length) + pages.length) % pages.length;
       for (let step = 0; step < pages.length; step++) {
         const page = pages[(start + step) % pages.length]!;
-        results[page.key] = await firstContentfulPaint(context, host.origin + page.path, page.ready);
+        try {
+          results[page.key] = await firstContentfulPaint(context, host.origin + page.path, page.ready);
+        } catch (error) {
+          // A build beside the bench empties dist/ under the host.
+          if (await distChanged(consoleHtml))
+            throw new Error(`dist/ changed during the run (another build?): ${(error as Error).message}`, {
+              cause: error,
+            });
+          throw error;
+        }
       }
       if (round < 0) continue;
       for (const page of pages) samples[page.key].push(results[page.key]!);
