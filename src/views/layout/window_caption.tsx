@@ -9,8 +9,13 @@ function run(action: Promise<void>): void {
 }
 
 /** An area that moves the app window when dragged; a double click maximizes or restores. */
-export function WindowDragArea({ children }: { children: ReactNode }) {
-  const controls = platform().window;
+export function WindowDragArea({
+  children,
+  controls = platform().window,
+}: {
+  children: ReactNode;
+  controls?: WindowControls;
+}) {
   const drag = useRef<{ x: number; y: number; busy: boolean; next?: [number, number] } | null>(null);
 
   const send = (windowControls: WindowControls) => {
@@ -30,7 +35,7 @@ export function WindowDragArea({ children }: { children: ReactNode }) {
 
   const onPointerDown = (event: PointerEvent) => {
     if (!controls || event.button !== 0 || (event.target as Element).closest('button')) return;
-    event.currentTarget.setPointerCapture(event.pointerId);
+    event.currentTarget.setPointerCapture?.(event.pointerId);
     drag.current = { x: event.screenX, y: event.screenY, busy: true };
     controls
       .startDrag()
@@ -135,8 +140,15 @@ function CaptionButton({
 }
 
 /** The desktop window's caption: drag area with the title, then minimize, maximize or restore, and close. */
-export function WindowCaption({ height, children }: { height: number; children: ReactNode }) {
-  const controls = platform().window;
+export function WindowCaption({
+  height,
+  children,
+  controls = platform().window,
+}: {
+  height: number;
+  children: ReactNode;
+  controls?: WindowControls;
+}) {
   const [state, refresh] = useWindowState(controls);
   const act = (action: (c: WindowControls) => Promise<void>) => () => {
     if (controls) run(action(controls).then(refresh));
@@ -144,7 +156,7 @@ export function WindowCaption({ height, children }: { height: number; children: 
   const maximized = state === 'maximized';
   return (
     <Box sx={{ height, display: 'flex', alignItems: 'stretch', color: 'text.primary' }}>
-      <WindowDragArea>{children}</WindowDragArea>
+      <WindowDragArea controls={controls}>{children}</WindowDragArea>
       <CaptionButton label="Minimize" icon={icons.minimize} onClick={act((c) => c.minimize())} />
       <CaptionButton
         label={maximized ? 'Restore' : 'Maximize'}
