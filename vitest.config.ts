@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'sim/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['tests/support/global_setup.ts'],
     // Its files import each other without extensions, which Node's loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 30_000,

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +47,7 @@ const title =
   missing.length === 0
     ? 'the app window on a desktop'
     : `the app window on a desktop (skipped: needs ${missing.join(', ')}; apt-get install xvfb openbox x11-utils chromium)`;
+if (missing.length > 0) console.warn(title);
 
 interface Exit {
   code: number | null;
@@ -54,13 +64,19 @@ interface WindowedHost {
   stderr: () => string;
 }
 
-/** What the X server shows of the app window, found by the window class Chromium gives an --app window. */
-interface OnScreen {
+interface Place {
   left: number;
   top: number;
   width: number;
   height: number;
+}
+
+/** What the X server and the window manager show of the app window. */
+interface OnScreen extends Place {
   viewable: boolean;
+  /** The window manager's own flags for the window (_NET_WM_STATE). */
+  hidden: boolean;
+  maximized: boolean;
 }
 
 let display = '';
@@ -97,6 +113,7 @@ async function within<T>(what: string, promise: Promise<T>): Promise<T> {
   }
 }
 
+/** The app window, found by the class that Chromium gives a window of --app=http://127.0.0.1:PORT/. */
 async function onScreen(): Promise<OnScreen | undefined> {
   const tree = await x11('xwininfo', '-root', '-tree');
   const ids = tree
@@ -111,12 +128,16 @@ async function onScreen(): Promise<OnScreen | undefined> {
       continue; // Gone since the tree was read.
     }
     const field = (name: string) => Number(new RegExp(`${name}:\\s+(-?\\d+)`).exec(info)?.[1]);
+    const flags = await x11('xprop', '-id', id, '_NET_WM_STATE').catch(() => '');
     const seen = {
       left: field('Absolute upper-left X'),
       top: field('Absolute upper-left Y'),
       width: field('Width'),
       height: field('Height'),
       viewable: /Map State:\s+IsViewable/.test(info),
+      hidden: flags.includes('_NET_WM_STATE_HIDDEN'),
+      maximized:
+        flags.includes('_NET_WM_STATE_MAXIMIZED_VERT') && flags.includes('_NET_WM_STATE_MAXIMIZED_HORZ'),
     };
     if (seen.width > 100) return seen;
   }
@@ -216,6 +237,12 @@ async function discard(host: WindowedHost): Promise<void> {
       // Already gone.
     }
   }
+  // A browser that is still going writes into its profile while it is being removed.
+  await until(
+    'the browser to end',
+    async () => browserProcesses(host.profile),
+    (pids) => pids.length === 0,
+  );
   rmSync(host.dataDir, { recursive: true, force: true, maxRetries: 5 });
 }
 
@@ -235,13 +262,17 @@ async function reportedState(host: WindowedHost): Promise<string> {
 }
 
 const looks: Record<string, (seen: OnScreen) => boolean> = {
-  normal: (seen) => seen.viewable && seen.width < screen.width,
-  maximized: (seen) => seen.viewable && seen.width === screen.width,
-  minimized: (seen) => !seen.viewable,
+  normal: (seen) => seen.viewable && !seen.hidden && !seen.maximized,
+  maximized: (seen) => seen.viewable && seen.maximized && seen.width === screen.width,
+  minimized: (seen) => !seen.viewable && seen.hidden,
 };
 
-/** Waits until the host reports `state` and the X server shows the window that way (and at `at`). */
-async function reaches(host: WindowedHost, state: string, at?: OnScreen): Promise<OnScreen> {
+function placeOf({ left, top, width, height }: Place): Place {
+  return { left, top, width, height };
+}
+
+/** Waits until the host reports `state` and the X server shows the window that way, and at `at` when given. */
+async function reaches(host: WindowedHost, state: string, at?: Place): Promise<OnScreen> {
   const [, seen] = await until(
     `the window to be ${state}${at ? ` at ${JSON.stringify(at)}` : ''}`,
     async () => [await reportedState(host), await onScreen()] as const,
@@ -249,7 +280,7 @@ async function reaches(host: WindowedHost, state: string, at?: OnScreen): Promis
       reported === state &&
       seen !== undefined &&
       looks[state]!(seen) &&
-      (at === undefined || JSON.stringify(seen) === JSON.stringify(at)),
+      (at === undefined || JSON.stringify(placeOf(seen)) === JSON.stringify(placeOf(at))),
   );
   return seen!;
 }
@@ -262,6 +293,7 @@ async function command(host: WindowedHost, name: string, body?: unknown): Promis
 describe.skipIf(missing.length > 0)(title, () => {
   let xvfb: ChildProcess | undefined;
   let openbox: ChildProcess | undefined;
+  let openboxDir: string | undefined;
 
   beforeAll(async () => {
     xvfb = spawn(
@@ -285,7 +317,18 @@ describe.skipIf(missing.length > 0)(title, () => {
       }),
     );
     display = `:${number}`;
-    openbox = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+    // Without its minimize animation openbox iconifies at once, and a window's place is never
+    // read mid-flight.
+    openboxDir = mkdtempSync(join(tmpdir(), 'quorvi-openbox-'));
+    const config = join(openboxDir, 'rc.xml');
+    writeFileSync(
+      config,
+      '<openbox_config xmlns="http://openbox.org/3.4/rc"><theme><animateIconify>no</animateIconify></theme></openbox_config>\n',
+    );
+    openbox = spawn('openbox', ['--config-file', config], {
+      env: { ...process.env, DISPLAY: display },
+      stdio: 'ignore',
+    });
     await until(
       'openbox to manage the screen',
       () => x11('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').catch(() => ''),
@@ -297,6 +340,7 @@ describe.skipIf(missing.length > 0)(title, () => {
     for (const host of hosts) await discard(host);
     await end(openbox);
     await end(xvfb);
+    if (openboxDir) rmSync(openboxDir, { recursive: true, force: true });
   });
 
   describe('a window that the console steers', () => {
@@ -309,31 +353,33 @@ describe.skipIf(missing.length > 0)(title, () => {
     });
 
     it('opens normal and follows maximize, restore and minimize, from any state', async () => {
-      const opened = await reaches(host, 'normal');
+      const opened = placeOf(await reaches(host, 'normal'));
       expect(opened.width).toBeGreaterThan(200);
 
       await command(host, 'maximize');
       await reaches(host, 'maximized');
       await command(host, 'restore');
-      // Back where and as large as it was before.
       await reaches(host, 'normal', opened);
 
-      await command(host, 'minimize');
-      await reaches(host, 'minimized');
-      await command(host, 'restore');
-      await reaches(host, 'normal');
-
-      // Chromium refuses to maximize a window it still counts as minimized.
-      await command(host, 'minimize');
-      await reaches(host, 'minimized');
-      await command(host, 'maximize');
-      await reaches(host, 'maximized');
-      await command(host, 'restore');
-      await reaches(host, 'normal', opened);
+      // Maximizing a minimized window goes through normal, and Chromium refuses the maximize for
+      // as long as it still counts the window as minimized; how long varies, hence the rounds.
+      // Restoring it in between is what makes Chromium take its time.
+      for (let round = 0; round < 10; round++) {
+        await command(host, 'minimize');
+        await reaches(host, 'minimized', opened);
+        await command(host, 'restore');
+        await reaches(host, 'normal', opened);
+        await command(host, 'minimize');
+        await reaches(host, 'minimized', opened);
+        await command(host, 'maximize');
+        await reaches(host, 'maximized');
+        await command(host, 'restore');
+        await reaches(host, 'normal', opened);
+      }
     }, 120_000);
 
     it('moves by the distance dragged, as the window manager places it', async () => {
-      const before = await reaches(host, 'normal');
+      const before = placeOf(await reaches(host, 'normal'));
       await command(host, 'drag-start');
       await command(host, 'drag', { dx: 40, dy: 30 });
       await reaches(host, 'normal', { ...before, left: before.left + 40, top: before.top + 30 });

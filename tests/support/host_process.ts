@@ -47,8 +47,9 @@ export function rawRequest(port: number, path: string, options: RequestOptions =
   });
 }
 
+/** A new, empty data dir, inside the folder that the test run removes when it ends. */
 export function freshDataDir(): string {
-  return mkdtempSync(join(tmpdir(), 'quorvi-test-'));
+  return mkdtempSync(join(process.env.QUORVI_TEST_TMP ?? tmpdir(), 'quorvi-test-'));
 }
 
 /** A desktop host in its own process, as `npm start` runs it, without its window. */
