@@ -25,7 +25,9 @@ function platform(temporaryDirectory: string | Error = '/tmp/quorvi'): PlatformI
     hostKind: PlatformType.linux,
     targetPlatform: PlatformType.linux,
     temporaryDirectory: () =>
-      temporaryDirectory instanceof Error ? Promise.reject(temporaryDirectory) : Promise.resolve(temporaryDirectory),
+      temporaryDirectory instanceof Error
+        ? Promise.reject(temporaryDirectory)
+        : Promise.resolve(temporaryDirectory),
     version: async () => '1.2.3',
     isConnected: async () => true,
   };
@@ -69,16 +71,19 @@ describe('SettingsController start-up', () => {
   it.each([
     { stored: 'en-US', language: 'en-US', locale: { language: 'en', country: 'US' } },
     { stored: 'fr-FR', language: 'zh-CN', locale: { language: 'zh', country: 'CN' } },
-  ])('a stored language of $stored switches to $language 100 ms after start', ({ stored, language, locale }) => {
-    const { store, appearance, settings } = start({ language: stored });
-    const before = appearance.locale;
-    vi.advanceTimersByTime(99);
-    expect(appearance.locale).toBe(before);
-    vi.advanceTimersByTime(1);
-    expect(appearance.locale).toEqual(locale);
-    expect(settings.language).toBe(language);
-    expect(store.values.language).toBe(language);
-  });
+  ])(
+    'a stored language of $stored switches to $language 100 ms after start',
+    ({ stored, language, locale }) => {
+      const { store, appearance, settings } = start({ language: stored });
+      const before = appearance.locale;
+      vi.advanceTimersByTime(99);
+      expect(appearance.locale).toBe(before);
+      vi.advanceTimersByTime(1);
+      expect(appearance.locale).toEqual(locale);
+      expect(settings.language).toBe(language);
+      expect(store.values.language).toBe(language);
+    },
+  );
 
   it('starts dark when "dark" is stored true, and updateTheme switches and stores it', () => {
     const { store, appearance, settings } = start({ dark: true });

@@ -56,7 +56,13 @@ function world(): World {
 }
 
 describe('controller registry and routes', () => {
-  it.each<{ name: string; steps: (w: World) => unknown; result?: unknown; journal: string[]; after?: (w: World) => void }>([
+  it.each<{
+    name: string;
+    steps: (w: World) => unknown;
+    result?: unknown;
+    journal: string[];
+    after?: (w: World) => void;
+  }>([
     {
       name: 'a lazy controller is created on its first lookup, once',
       steps: ({ registry, routes, Login }) => {
