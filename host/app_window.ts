@@ -88,6 +88,8 @@ export class AppWindow {
       '--disable-component-update',
       '--disable-sync',
       '--window-size=1280,800',
+      // The page's language follows the console's own switch; no offer to translate it.
+      '--disable-features=Translate',
     ];
     // Chromium refuses to start as root unless its sandbox is off.
     if (process.getuid?.() === 0) args.push('--no-sandbox');

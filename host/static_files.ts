@@ -60,6 +60,6 @@ export function injectBoot(template: string, boot: unknown, dark: boolean): stri
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
   return template
-    .replace('<html lang="zh-CN">', `<html lang="zh-CN" data-theme="${dark ? 'dark' : 'light'}">`)
+    .replace('<html', `<html data-theme="${dark ? 'dark' : 'light'}"`)
     .replace('<!--quorvi-boot-->', `<script id="quorvi-boot" type="application/json">${json}</script>`);
 }
