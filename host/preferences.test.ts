@@ -102,6 +102,23 @@ describe('the preferences file', () => {
     expect(readdirSync(dir)).toEqual([preferencesFileName]);
   });
 
+  it('an exit request ends the host with its status once the preferences are saved', async () => {
+    const host = await HostProcess.start();
+    const cookie = await host.signIn();
+    const headers = { cookie, origin: host.origin };
+    await rawRequest(host.port, '/api/preferences/language', {
+      method: 'PUT',
+      headers,
+      body: { value: 'en-US' },
+    });
+    const answer = await rawRequest(host.port, '/api/exit', { method: 'POST', headers, body: { code: 3 } });
+    expect(answer.status).toBe(204);
+    expect(await host.exited).toBe(3);
+    expect(JSON.parse(readFileSync(join(host.dataDir, preferencesFileName), 'utf8'))).toEqual({
+      language: 'en-US',
+    });
+  });
+
   it('a data dir that cannot be created ends the host with one line naming it', async () => {
     const file = join(freshDataDir(), 'not-a-folder');
     writeFileSync(file, '');
