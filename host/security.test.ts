@@ -97,6 +97,15 @@ describe('the host answers only its own console', () => {
     expect(page.body).toContain('id="quorvi-boot"');
   });
 
+  it.each(['/..%2fpackage.json', '/assets/..%2f..%2fpackage.json', '/%2e%2e/package.json', '/assets/%00.js'])(
+    'serves nothing outside the console for %s',
+    async (path) => {
+      const answer = await rawRequest(port, path, { headers: { cookie } });
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('"name"');
+    },
+  );
+
   it('lets a one-time code be used once', async () => {
     const other = await HostProcess.start();
     try {
