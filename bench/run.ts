@@ -1,13 +1,14 @@
 // Figures for the console's first load: its first contentful paint beside a blank page's and a
 // minimal React + MUI page's, all served by one desktop host, and the gzip size of what the
 // console's HTML makes the browser fetch first. Targets missed are reported, not failed.
-import { accessSync, constants } from 'node:fs';
-import { access, mkdir, readFile, writeFile } from 'node:fs/promises';
-import { delimiter, join } from 'node:path';
+import { access, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 import { blankPagePath, buildBenchPages, stackPagePath } from './bench_pages';
-import { BenchHost } from './host_process';
+import { HostProcess } from '../tests/support/host_process';
+import { chromiumPath } from '../tests/support/browser';
 import { gzipLevel, measureInitialAssets, type InitialAssets } from './initial_assets';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
@@ -58,23 +59,6 @@ function parseLoads(args: readonly string[]): number {
   if (!Number.isInteger(loads) || loads < minimumLoads)
     throw new Error(`--loads takes a whole number of at least ${minimumLoads}`);
   return loads;
-}
-
-/** CHROMIUM_PATH, or the first `chromium` on PATH. */
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not in this folder.
-    }
-  }
-  throw new Error('No chromium on PATH: set CHROMIUM_PATH');
 }
 
 // Evaluated as source text: tsx would wrap functions passed as such in a helper the page lacks.
@@ -279,10 +263,11 @@ async function main(): Promise<void> {
   const assets = await measureInitialAssets(dist);
   await buildBenchPages(root);
 
-  let host: BenchHost | undefined;
+  let host: HostProcess | undefined;
+  const dataDir = await mkdtemp(join(tmpdir(), 'quorvi-bench-'));
   let browser: Browser | undefined;
   try {
-    host = await BenchHost.start(root);
+    host = await HostProcess.start(dataDir);
     browser = await chromium.launch({ executablePath, headless: true });
     const context = await browser.newContext();
     // The printed address's code buys the session cookie, once, for this context.
@@ -328,6 +313,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await host?.stop();
+    await rm(dataDir, { recursive: true, force: true });
   }
 }
 

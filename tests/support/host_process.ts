@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
+const startTimeoutMs = 30_000;
+const stopTimeoutMs = 10_000;
 
 export interface Answer {
   status: number;
@@ -78,20 +80,36 @@ export class HostProcess {
     let out = '';
     let err = '';
     child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
-    const url = await new Promise<string>((resolve, reject) => {
-      child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
-        out += chunk;
-        const line = /^Quorvi is running at (\S+)\n/.exec(out);
-        if (line) resolve(line[1]!);
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+          out += chunk;
+          const newline = out.indexOf('\n');
+          if (newline < 0) return;
+          const line = /^Quorvi is running at (\S+)$/.exec(out.slice(0, newline));
+          if (line) resolve(line[1]!);
+          else reject(new Error(`The host printed an unexpected first line: ${out.slice(0, newline)}`));
+        });
+        child.once('error', reject);
+        child.once('exit', (code) => reject(new Error(`host exited with ${code}: ${err}`)));
+        timer = setTimeout(
+          () => reject(new Error(`The host printed no address within ${startTimeoutMs} ms`)),
+          startTimeoutMs,
+        );
       });
-      child.once('exit', (code) => reject(new Error(`host exited with ${code}: ${err}`)));
-    });
-    const host = new HostProcess(child, url, Number(new URL(url).port), dataDir);
-    child.stdout!.on('data', (chunk: string) => (host.stdout += chunk));
-    child.stderr!.on('data', (chunk: string) => (host.stderr += chunk));
-    host.stdout = out;
-    host.stderr = err;
-    return host;
+      const host = new HostProcess(child, url, Number(new URL(url).port), dataDir);
+      child.stdout!.on('data', (chunk: string) => (host.stdout += chunk));
+      child.stderr!.on('data', (chunk: string) => (host.stderr += chunk));
+      host.stdout = out;
+      host.stderr = err;
+      return host;
+    } catch (error) {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   get origin(): string {
@@ -107,8 +125,16 @@ export class HostProcess {
     return cookies.map((cookie) => cookie.split(';')[0]).join('; ');
   }
 
+  /** SIGTERM lets the host save its files; SIGKILL follows when it does not end in time. */
   async stop(signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
     if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill(signal);
-    return this.exited;
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), stopTimeoutMs)));
+    try {
+      if ((await Promise.race([this.exited, late])) === 'late') this.child.kill('SIGKILL');
+      return await this.exited;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
