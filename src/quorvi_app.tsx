@@ -37,7 +37,7 @@ const RouteView = observer(function RouteView() {
 /** The root of the console: themes, routes, snackbars and dialogs. */
 export const QuorviApp = observer(function QuorviApp() {
   const { appearance, snackbar, dialog } = app();
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = appearance.themeMode === 'dark' || (appearance.themeMode === 'system' && systemDark);
   useEffect(() => installGlobalBehavior(), []);
   useEffect(() => {
