@@ -3,7 +3,7 @@ import { BadRequest, readJson, sendJson, sendText, send } from './http_util';
 import { isStoredValue, type PreferencesFile } from './preferences';
 import type { SecretStore } from './credentials';
 import type { AppWindow } from './app_window';
-import { consoleVersion, hostKind, isConnected, temporaryDirectory } from './platform_info';
+import { isConnected } from './platform_info';
 
 export interface ApiContext {
   preferences: PreferencesFile;
@@ -57,13 +57,6 @@ export async function handleApi(
       case 'DELETE credentials/:key':
         await context.secrets.remove(key!);
         return send(response, 204);
-      case 'GET platform':
-        return sendJson(response, 200, {
-          hostKind: hostKind(),
-          temporaryDirectory: temporaryDirectory(),
-          version: consoleVersion,
-          connected: isConnected(),
-        });
       case 'GET platform/:key':
         if (key !== 'connectivity') break;
         return sendJson(response, 200, { connected: isConnected() });

@@ -99,10 +99,7 @@ export class AppWindow {
   }
 
   async state(): Promise<WindowState> {
-    const { bounds } = await this.cdp.send<{ bounds: Bounds }>('Browser.getWindowBounds', {
-      windowId: await this.id(),
-    });
-    return bounds.windowState ?? 'normal';
+    return (await this.bounds()).windowState ?? 'normal';
   }
 
   minimize = () => this.setBounds({ windowState: 'minimized' });
@@ -110,9 +107,7 @@ export class AppWindow {
   restore = () => this.setBounds({ windowState: 'normal' });
 
   async startDrag(): Promise<void> {
-    const { bounds } = await this.cdp.send<{ bounds: Bounds }>('Browser.getWindowBounds', {
-      windowId: await this.id(),
-    });
+    const bounds = await this.bounds();
     this.dragStart =
       bounds.windowState === 'normal' ? { left: bounds.left ?? 0, top: bounds.top ?? 0 } : undefined;
   }
@@ -129,6 +124,13 @@ export class AppWindow {
     const killer = setTimeout(() => this.child.kill('SIGKILL'), 3000);
     await this.exited;
     clearTimeout(killer);
+  }
+
+  private async bounds(): Promise<Bounds> {
+    const { bounds } = await this.cdp.send<{ bounds: Bounds }>('Browser.getWindowBounds', {
+      windowId: await this.id(),
+    });
+    return bounds;
   }
 
   private async setBounds(bounds: Bounds): Promise<void> {

@@ -15,7 +15,6 @@ export class CdpPipe {
   constructor(
     private readonly output: Writable,
     input: Readable,
-    private readonly onEvent: (method: string, params: Record<string, unknown>) => void = () => {},
   ) {
     input.setEncoding('utf8');
     input.on('data', (chunk: string) => this.receive(chunk));
@@ -48,8 +47,6 @@ export class CdpPipe {
       this.buffer = this.buffer.slice(end + 1);
       let message: {
         id?: number;
-        method?: string;
-        params?: Record<string, unknown>;
         result?: Record<string, unknown>;
         error?: { message: string };
       };
@@ -63,8 +60,6 @@ export class CdpPipe {
         this.pending.delete(message.id);
         if (message.error) waiting?.reject(new Error(message.error.message));
         else waiting?.resolve(message.result ?? {});
-      } else if (message.method) {
-        this.onEvent(message.method, message.params ?? {});
       }
     }
   }

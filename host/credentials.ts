@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { replaceFile } from './atomic_file';
 
 export interface SecretStore {
-  readonly kind: 'system' | 'file';
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -20,7 +19,6 @@ type KeyringModule = { Entry: new (service: string, account: string) => KeyringE
 
 /** The operating system's credential store (Keychain, Credential Manager, Secret Service). */
 class SystemSecretStore implements SecretStore {
-  readonly kind = 'system';
   constructor(
     private readonly keyring: KeyringModule,
     private readonly service: string,
@@ -42,7 +40,6 @@ class SystemSecretStore implements SecretStore {
 
 /** Where the system offers no store: a file in the data dir that only its owner may read. */
 export class FileSecretStore implements SecretStore {
-  readonly kind = 'file';
   private values?: Record<string, string>;
   private writing: Promise<void> = Promise.resolve();
 
