@@ -3,6 +3,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { handleApi } from './api';
+import { NodeHttpTransport } from './http_transport';
 import { AppWindow, findBrowser } from './app_window';
 import { openSecretStore } from './credentials';
 import { checkHost, checkSession } from './guard';
@@ -48,6 +49,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
   const dist = io.dist ?? distDir;
   let appWindow: AppWindow | undefined;
   const session = new Session();
+  const transport = new NodeHttpTransport();
   let finish!: (code: number) => void;
   const closed = new Promise<number>((resolve) => (finish = resolve));
   let closing: Promise<number> | undefined;
@@ -55,6 +57,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
   const close = (code = 0): Promise<number> => {
     closing ??= (async () => {
       await appWindow?.close();
+      await transport.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
@@ -94,6 +97,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
         secrets,
         window: () => appWindow,
         exit: (exitCode) => void close(exitCode),
+        transport,
       });
     }
     if (request.method !== 'GET' && request.method !== 'HEAD')

@@ -1,24 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Appearance } from '../framework/appearance';
-import type { KeyValueStore, PlatformInfo, StoredValue } from '../platform/platform';
+import type { PlatformInfo, StoredValue } from '../platform/platform';
+import { MemoryStore } from '../../tests/support/memory_stores';
 import { PlatformType } from '../utils/platform_utils';
 import { currentVersion, SettingsController } from './settings';
-
-class MemoryStore implements KeyValueStore {
-  readonly writes: [string, StoredValue][] = [];
-  constructor(readonly values: Record<string, StoredValue> = {}) {}
-  read<T extends StoredValue>(key: string) {
-    return this.values[key] as T | undefined;
-  }
-  write(key: string, value: StoredValue) {
-    this.values[key] = value;
-    this.writes.push([key, value]);
-  }
-  remove(key: string) {
-    delete this.values[key];
-  }
-  async flush() {}
-}
 
 function platform(temporaryDirectory: string | Error = '/tmp/quorvi'): PlatformInfo {
   return {

@@ -1,8 +1,10 @@
 import { PlatformUtils } from '../utils/platform_utils';
 import { readHostBoot } from './boot';
+import { BrowserHttpTransport } from './browser/browser_http';
 import { BrowserCredentialStore } from './browser/browser_credentials';
 import { BrowserPlatformInfo } from './browser/browser_info';
 import { BrowserKeyValueStore } from './browser/browser_storage';
+import { HostHttpTransport } from './host/host_http';
 import { HostCredentialStore } from './host/host_credentials';
 import { HostPlatformInfo } from './host/host_info';
 import { HostKeyValueStore } from './host/host_storage';
@@ -19,6 +21,7 @@ export function openPlatform(doc: Document = document): Platform {
         storage: new HostKeyValueStore(boot.preferences),
         credentials: new HostCredentialStore(),
         info: new HostPlatformInfo(boot),
+        http: new HostHttpTransport(),
         window: boot.window ? new HostWindowControls() : undefined,
         exit: new HostProcessExit(),
       }
@@ -26,6 +29,7 @@ export function openPlatform(doc: Document = document): Platform {
         storage: new BrowserKeyValueStore(),
         credentials: new BrowserCredentialStore(),
         info: new BrowserPlatformInfo(),
+        http: new BrowserHttpTransport(),
       };
   PlatformUtils.configure(current.info.hostKind, current.info.targetPlatform);
   return current;

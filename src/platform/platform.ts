@@ -1,4 +1,7 @@
 import type { PlatformType, TargetPlatform } from '../utils/platform_utils';
+import type { HttpOutcome, HttpRequest } from './http/http_outcome';
+
+export type { HttpOutcome, HttpRequest } from './http/http_outcome';
 
 export type StoredValue = string | number | boolean | null;
 
@@ -30,6 +33,11 @@ export interface PlatformInfo {
   isConnected(): Promise<boolean>;
 }
 
+/** Sends HTTP requests to servers on the network; a failure comes back as an outcome, never thrown. */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpOutcome>;
+}
+
 export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
 
 /** The desktop app window; absent where the console runs in an ordinary browser tab. */
@@ -54,6 +62,7 @@ export interface Platform {
   storage: KeyValueStore;
   credentials: CredentialStore;
   info: PlatformInfo;
+  http: HttpTransport;
   window?: WindowControls;
   exit?: ProcessExit;
 }

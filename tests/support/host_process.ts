@@ -1,13 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = fileURLToPath(new URL('../../', import.meta.url));
-const startTimeoutMs = 30_000;
-const stopTimeoutMs = 10_000;
+import { ChildServer } from './child_server';
 
 export interface Answer {
   status: number;
@@ -56,60 +52,37 @@ export function freshDataDir(): string {
 
 /** A desktop host in its own process, as `npm start` runs it, without its window. */
 export class HostProcess {
-  stdout = '';
-  stderr = '';
-  readonly exited: Promise<number | null>;
   private constructor(
-    readonly child: ChildProcess,
+    readonly server: ChildServer,
     readonly url: string,
     readonly port: number,
     readonly dataDir: string,
-  ) {
-    this.exited = new Promise((resolve) => {
-      if (child.exitCode !== null) resolve(child.exitCode);
-      else child.once('exit', (code) => resolve(code));
-    });
-  }
+  ) {}
 
   static async start(dataDir = freshDataDir(), extra: string[] = []): Promise<HostProcess> {
-    const child = spawn(
-      process.execPath,
+    const server = await ChildServer.start(
       ['--import', 'tsx', 'host/main.ts', '--no-window', '--port', '0', '--data-dir', dataDir, ...extra],
-      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+      /^Quorvi is running at (\S+)$/,
+      'host',
     );
-    let out = '';
-    let err = '';
-    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
-    let timer: NodeJS.Timeout | undefined;
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
-          out += chunk;
-          const newline = out.indexOf('\n');
-          if (newline < 0) return;
-          const line = /^Quorvi is running at (\S+)$/.exec(out.slice(0, newline));
-          if (line) resolve(line[1]!);
-          else reject(new Error(`The host printed an unexpected first line: ${out.slice(0, newline)}`));
-        });
-        child.once('error', reject);
-        child.once('exit', (code) => reject(new Error(`host exited with ${code}: ${err}`)));
-        timer = setTimeout(
-          () => reject(new Error(`The host printed no address within ${startTimeoutMs} ms`)),
-          startTimeoutMs,
-        );
-      });
-      const host = new HostProcess(child, url, Number(new URL(url).port), dataDir);
-      child.stdout!.on('data', (chunk: string) => (host.stdout += chunk));
-      child.stderr!.on('data', (chunk: string) => (host.stderr += chunk));
-      host.stdout = out;
-      host.stderr = err;
-      return host;
-    } catch (error) {
-      if (child.exitCode === null) child.kill('SIGKILL');
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+    const url = server.announced[1]!;
+    return new HostProcess(server, url, Number(new URL(url).port), dataDir);
+  }
+
+  get child(): ChildProcess {
+    return this.server.child;
+  }
+
+  get stdout(): string {
+    return this.server.stdout;
+  }
+
+  get stderr(): string {
+    return this.server.stderr;
+  }
+
+  get exited(): Promise<number | null> {
+    return this.server.exited;
   }
 
   get origin(): string {
@@ -125,16 +98,7 @@ export class HostProcess {
     return cookies.map((cookie) => cookie.split(';')[0]).join('; ');
   }
 
-  /** SIGTERM lets the host save its files; SIGKILL follows when it does not end in time. */
-  async stop(signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
-    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill(signal);
-    let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), stopTimeoutMs)));
-    try {
-      if ((await Promise.race([this.exited, late])) === 'late') this.child.kill('SIGKILL');
-      return await this.exited;
-    } finally {
-      clearTimeout(timer);
-    }
+  stop(signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
+    return this.server.stop(signal);
   }
 }

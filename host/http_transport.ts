@@ -1,0 +1,82 @@
+import { Agent, fetch } from 'undici';
+import { getThroughCache, outcomeOf, type WireAnswer } from '../src/platform/http/response_cache';
+import {
+  describeError,
+  failure,
+  offlineMessage,
+  type HttpOutcome,
+  type HttpRequest,
+} from '../src/platform/http/http_outcome';
+import { AnswerFiles } from './answer_files';
+import { isConnected } from './platform_info';
+
+export interface TransportOptions {
+  /** Whether the machine has a network connection; asked before every request. */
+  isConnected?: () => boolean;
+  now?: () => number;
+}
+
+/**
+ * The console's HTTP client: 3 s to connect, then no time limit on the answer, and a private
+ * response cache kept in files.
+ */
+export class NodeHttpTransport {
+  private readonly agent = new Agent({ connect: { timeout: 3000 }, headersTimeout: 0, bodyTimeout: 0 });
+  private readonly stores = new Map<string, AnswerFiles>();
+
+  constructor(private readonly options: TransportOptions = {}) {}
+
+  async send(request: HttpRequest, signal?: AbortSignal): Promise<HttpOutcome> {
+    if (!(this.options.isConnected ?? isConnected)()) return failure(offlineMessage, -1);
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch {
+      return failure(`Not an address: ${request.url}`, -1);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      return failure(`Only http and https addresses can be asked: ${request.url}`, -1);
+
+    const hasBody = request.method !== 'GET' && request.body !== undefined;
+    const exchange = async (headers: Record<string, string>): Promise<WireAnswer> => {
+      const response = await fetch(url, {
+        method: request.method,
+        headers: hasBody ? { ...headers, 'content-type': 'application/json' } : headers,
+        body: hasBody ? JSON.stringify(request.body) : undefined,
+        dispatcher: this.agent,
+        signal,
+      });
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        headers: Object.fromEntries(response.headers),
+        text: await response.text(),
+      };
+    };
+
+    try {
+      if (request.method === 'GET' && request.cacheDirectory)
+        return await getThroughCache(
+          url.href,
+          {},
+          this.store(request.cacheDirectory),
+          exchange,
+          this.options.now,
+        );
+      return outcomeOf(await exchange({}));
+    } catch (error) {
+      return failure(describeError(error), -1);
+    }
+  }
+
+  private store(directory: string): AnswerFiles {
+    let store = this.stores.get(directory);
+    if (!store) this.stores.set(directory, (store = new AnswerFiles(directory)));
+    return store;
+  }
+
+  /** Ends every connection, including requests still waiting for an answer. */
+  async close(): Promise<void> {
+    await this.agent.destroy();
+  }
+}

@@ -1,0 +1,300 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeHttpTransport } from '../../host/http_transport';
+import { AnswerFiles } from '../../host/answer_files';
+import { freshDataDir } from '../../tests/support/host_process';
+import { MemoryStore } from '../../tests/support/memory_stores';
+import { SimProcess } from '../../tests/support/sim_process';
+import {
+  hasPython,
+  json,
+  refusedPort,
+  TestServer,
+  unreachableAddress,
+} from '../../tests/support/test_server';
+import { tr } from '../comom/tr';
+import { SettingsController } from '../controller/settings';
+import { installServices } from '../framework/app';
+import { createServices, type Services } from '../framework/services';
+import { PlatformType } from '../utils/platform_utils';
+import { maximumStaleness } from '../platform/http/response_cache';
+import { ApiClient } from './api_client';
+
+let services: Services;
+let shown: [string, string][];
+let online: boolean;
+let clock: number;
+let transport: NodeHttpTransport;
+let cacheDirectory: string;
+const servers: { close(): unknown }[] = [];
+
+async function serve(answer?: Parameters<typeof TestServer.start>[0]): Promise<TestServer> {
+  const server = await TestServer.start(answer);
+  servers.push(server);
+  return server;
+}
+
+/** A client whose last login pointed at this base URL. */
+function clientAt(baseUrl: string): ApiClient {
+  const client = new ApiClient(transport);
+  client.setAddress(baseUrl);
+  return client;
+}
+
+function networkError(message: string, code: number): [string, string] {
+  return [tr('Network Error'), `${tr('Network Error Code')}: ${message} | ${code}`];
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  ApiClient.reset();
+  services = installServices(createServices([]));
+  shown = [];
+  vi.spyOn(services.snackbar, 'show').mockImplementation(
+    (title, message = '') => void shown.push([title, message]),
+  );
+  online = true;
+  clock = Date.parse('2026-12-20T00:00:00Z');
+  transport = new NodeHttpTransport({ isConnected: () => online, now: () => clock });
+  cacheDirectory = freshDataDir();
+  const info = {
+    hostKind: PlatformType.linux,
+    targetPlatform: PlatformType.linux,
+    temporaryDirectory: async () => cacheDirectory,
+    version: async () => '0.1.0',
+    isConnected: async () => true,
+  };
+  const settings = services.registry.put(
+    SettingsController,
+    new SettingsController(new MemoryStore(), info, services.appearance),
+  );
+  await vi.waitFor(() => expect(settings.temporaryDirectory).toBe(cacheDirectory));
+});
+
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+  await transport.close();
+  vi.restoreAllMocks();
+});
+
+describe('the one client', () => {
+  it('is the same instance wherever it is constructed, holding the address of the last login', () => {
+    const first = new ApiClient(transport);
+    expect(new ApiClient()).toBe(first);
+    expect(first.address).toBe('127.0.0.1:22288');
+    first.setAddress('http://10.0.0.2:22288');
+    expect(new ApiClient().address).toBe('http://10.0.0.2:22288');
+  });
+});
+
+describe('testAddress', () => {
+  it('is true against the stand-in, and its kill_server stops it', async () => {
+    const sim = await SimProcess.start();
+    servers.push({ close: () => sim.stop() });
+    const client = clientAt(`http://${sim.address}`);
+    expect(await client.testAddress()).toBe(true);
+    expect(await client.killServer()).toBe(true);
+    expect(await sim.exited).toBe(0);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    { answer: json(200, 'ok'), result: false, snack: undefined },
+    { answer: json(200, { status: 'success' }), result: false, snack: undefined },
+    { answer: json(500, 'success'), result: false, snack: 500 },
+    { answer: json(404, { detail: 'Not Found' }), result: false, snack: 404 },
+  ])(
+    'gives $result for the answer %#, with a snackbar only for a failed status',
+    async ({ answer, result, snack }) => {
+      const server = await serve(answer);
+      expect(await clientAt(server.baseUrl).testAddress()).toBe(result);
+      if (snack === undefined) expect(shown).toEqual([]);
+      else
+        expect(shown).toEqual([
+          networkError(
+            `The server answered with status ${snack} (${snack === 500 ? 'Internal Server Error' : 'Not Found'})`,
+            snack,
+          ),
+        ]);
+    },
+  );
+
+  it('reports a refused connection with -1', async () => {
+    const port = await refusedPort();
+    expect(await clientAt(`http://127.0.0.1:${port}`).testAddress()).toBe(false);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]![1]).toMatch(/ECONNREFUSED.* \| -1$/);
+  });
+
+  it('fails for an address typed with its scheme, which then appears twice', async () => {
+    const server = await serve();
+    expect(await clientAt(`http://http://127.0.0.1:${server.port}`).testAddress()).toBe(false);
+    expect(server.seen).toEqual([]);
+    expect(shown[0]![1]).toMatch(/ \| -1$/);
+  });
+
+  it('sends nothing while the device is offline', async () => {
+    const server = await serve();
+    online = false;
+    expect(await clientAt(server.baseUrl).testAddress()).toBe(false);
+    expect(server.seen).toEqual([]);
+    expect(shown).toEqual([networkError('网络未连接', -1)]);
+  });
+
+  it.skipIf(!hasPython())(
+    'gives up connecting after about 3 s, but waits for a slow answer',
+    async () => {
+      const unreachable = await unreachableAddress();
+      servers.push({ close: unreachable.close });
+      let answer: (() => void) | undefined;
+      const silent = await serve(
+        (_request, response) => (answer = () => json(200, 'success')(_request, response)),
+      );
+
+      const started = Date.now();
+      const connecting = clientAt(`http://127.0.0.1:${unreachable.port}`).testAddress();
+      expect(await connecting).toBe(false);
+      const waited = Date.now() - started;
+      expect(waited).toBeGreaterThanOrEqual(2900);
+      expect(waited).toBeLessThan(6000);
+      expect(shown[0]![1]).toMatch(/Connect Timeout.* \| -1$/);
+
+      // A new client instance of the same run, pointed at a server that takes the request and says nothing.
+      const waiting = clientAt(silent.baseUrl).testAddress();
+      let settled = false;
+      void waiting.then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      expect(settled).toBe(false);
+      answer!();
+      expect(await waiting).toBe(true);
+    },
+    20_000,
+  );
+});
+
+describe('the response cache', () => {
+  const url = (server: TestServer) => `${server.baseUrl}/home/update_info`;
+  const fileCount = () => readdirSync(new AnswerFiles(cacheDirectory).folder).length;
+
+  it('serves a fresh answer without asking the server, and lets POST and PUT pass', async () => {
+    const server = await serve(json(200, { n: 1 }, { 'cache-control': 'max-age=60' }));
+    const client = clientAt(server.baseUrl);
+    expect(await client.request('GET', '/home/update_info')).toEqual({ ok: true, body: { n: 1 } });
+    clock += 30_000;
+    expect(await client.request('GET', '/home/update_info')).toEqual({ ok: true, body: { n: 1 } });
+    await client.request('POST', '/home/update_info');
+    await client.request('PUT', '/home/update_info', { body: { value: 1 } });
+    expect(server.seen.map((request) => request.method)).toEqual(['GET', 'POST', 'PUT']);
+    expect(server.seen[2]!.body).toBe('{"value":1}');
+    expect(server.seen[2]!.headers['content-type']).toBe('application/json');
+  });
+
+  it('stores nothing the server does not mark as cacheable', async () => {
+    const server = await serve(json(200, 'plain'));
+    const client = clientAt(server.baseUrl);
+    await client.request('GET', '/test');
+    await client.request('GET', '/test');
+    expect(server.seen).toHaveLength(2);
+    expect(() => fileCount()).toThrow();
+  });
+
+  it('revalidates with the entity tag and takes the stored answer on 304', async () => {
+    const server = await serve(json(200, { n: 1 }, { etag: '"v1"' }));
+    const client = clientAt(server.baseUrl);
+    await client.request('GET', '/home/update_info');
+    server.answer = (request, response) => {
+      response.writeHead(request.headers['if-none-match'] === '"v1"' ? 304 : 200, { etag: '"v1"' });
+      response.end();
+    };
+    expect(await client.request('GET', '/home/update_info')).toEqual({ ok: true, body: { n: 1 } });
+    expect(server.seen[1]!.headers['if-none-match']).toBe('"v1"');
+  });
+
+  it('stands in for a failed GET, except when the server refuses access', async () => {
+    const lastModified = 'Sat, 19 Dec 2026 00:00:00 GMT';
+    const server = await serve(
+      json(200, { n: 1 }, { 'last-modified': lastModified, 'cache-control': 'no-cache' }),
+    );
+    const client = clientAt(server.baseUrl);
+    await client.request('GET', '/home/update_info');
+    for (const [status, result] of [
+      [500, { ok: true, body: { n: 1 } }],
+      [404, { ok: true, body: { n: 1 } }],
+      [401, { ok: false, code: 401 }],
+      [403, { ok: false, code: 403 }],
+    ] as const) {
+      server.answer = json(status, { detail: 'no' });
+      expect(await client.request('GET', '/home/update_info')).toMatchObject(result);
+    }
+    expect(server.seen.at(-1)!.headers['if-modified-since']).toBe(lastModified);
+    await server.close();
+    expect(await client.request('GET', '/home/update_info')).toEqual({ ok: true, body: { n: 1 } });
+  });
+
+  it('deletes an entry older than 7 days when it is next looked up', async () => {
+    const server = await serve(json(200, { n: 1 }, { etag: '"v1"' }));
+    const client = clientAt(server.baseUrl);
+    await client.request('GET', '/home/update_info');
+    expect(fileCount()).toBe(1);
+    clock += maximumStaleness + 1000;
+    server.answer = json(500, { detail: 'down' });
+    expect(await client.request('GET', '/home/update_info')).toMatchObject({ ok: false, code: 500 });
+    expect(fileCount()).toBe(0);
+    expect(server.seen[1]!.headers['if-none-match']).toBeUndefined();
+  });
+
+  it('treats a corrupt file as a miss and replaces it', async () => {
+    const server = await serve(json(200, { n: 2 }, { 'cache-control': 'max-age=60' }));
+    const client = clientAt(server.baseUrl);
+    const files = new AnswerFiles(cacheDirectory);
+    await client.request('GET', '/home/update_info');
+    for (const garbage of ['{"format":1', '[]', '\u0000\u0001']) {
+      writeFileSync(files.fileOf(url(server)), garbage);
+      expect(await client.request('GET', '/home/update_info')).toEqual({ ok: true, body: { n: 2 } });
+    }
+    expect(server.seen).toHaveLength(4);
+    expect(await files.read(url(server))).toMatchObject({ url: url(server), status: 200 });
+    expect(readdirSync(join(cacheDirectory, 'quorvi-http-cache'))).toHaveLength(1);
+  });
+});
+
+describe('decoding', () => {
+  it.each([
+    { type: 'application/json; charset=utf-8', text: '[1,"a",true]', body: [1, 'a', true] },
+    { type: 'application/problem+json', text: '3.5', body: 3.5 },
+    { type: 'text/plain', text: '"success"', body: '"success"' },
+    { type: '', text: 'hello', body: 'hello' },
+  ])('gives $body for a $type answer', async ({ type, text, body }) => {
+    const server = await serve((_request, response) => {
+      response.writeHead(200, type ? { 'content-type': type } : {});
+      response.end(text);
+    });
+    expect(await clientAt(server.baseUrl).request('GET', '/x')).toEqual({ ok: true, body });
+  });
+
+  it('converts objects and lists with the model, and fails with -1 when a body does not fit', async () => {
+    const model = (value: Record<string, unknown>) => {
+      if (typeof value.name !== 'string') throw new Error('name is not a text');
+      return { name: value.name };
+    };
+    const server = await serve(json(200, [{ name: 'a' }, { name: 'b' }]));
+    const client = clientAt(server.baseUrl);
+    expect(await client.request('GET', '/x', { model })).toEqual({
+      ok: true,
+      body: [{ name: 'a' }, { name: 'b' }],
+    });
+    server.answer = json(200, { name: 3 });
+    expect(await client.request('GET', '/x', { model })).toEqual({
+      ok: false,
+      message: 'name is not a text',
+      code: -1,
+    });
+    server.answer = (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('{"broken');
+    };
+    expect(await client.request('GET', '/x')).toMatchObject({ ok: false, code: -1 });
+  });
+});

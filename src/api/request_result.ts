@@ -1,0 +1,39 @@
+import type { HttpOutcome } from '../platform/platform';
+
+/** The outcome of one request: the decoded body, or a failure's message and code (-1 without an answer). */
+export type RequestResult<T = unknown> = { ok: true; body: T } | { ok: false; message: string; code: number };
+
+/** Converts one decoded JSON object into a model; throws when the object does not fit. */
+export type ModelReader<T> = (json: Record<string, unknown>) => T;
+
+function isJson(contentType: string): boolean {
+  const type = contentType.split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON answer gives its decoded value (an empty body gives null), any other answer its text. */
+export function decodeBody(contentType: string, text: string): unknown {
+  if (!isJson(contentType)) return text;
+  return text.trim() === '' ? null : JSON.parse(text);
+}
+
+function toModel<T>(body: unknown, model: ModelReader<T>): T | T[] | unknown {
+  if (Array.isArray(body)) return body.map((element) => toModel(element, model));
+  if (isObject(body)) return model(body);
+  return body;
+}
+
+/** Turns a transport outcome into a result; a body that cannot be decoded or converted fails with -1. */
+export function resultOf<T>(outcome: HttpOutcome, model?: ModelReader<T>): RequestResult {
+  if (!outcome.ok) return outcome;
+  try {
+    const body = decodeBody(outcome.contentType, outcome.text);
+    return { ok: true, body: model ? toModel(body, model) : body };
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error), code: -1 };
+  }
+}
