@@ -9,6 +9,8 @@ import {
   chooseTheme,
 } from '../support/browser';
 import { serveConsole } from '../support/static_server';
+import { loginScreen, snackbarWith } from '../support/login_page';
+import { SimProcess } from '../support/sim_process';
 
 const androidPhone =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -16,11 +18,12 @@ const androidPhone =
 describe('the console without the desktop host', () => {
   let browser: Browser;
   let site: Awaited<ReturnType<typeof serveConsole>>;
+  let sim: SimProcess;
   beforeAll(async () => {
-    [browser, site] = await Promise.all([launchChromium(), serveConsole()]);
+    [browser, site, sim] = await Promise.all([launchChromium(), serveConsole(), SimProcess.start()]);
   });
   afterAll(async () => {
-    await Promise.all([browser?.close(), site?.close()]);
+    await Promise.all([browser?.close(), site?.close(), sim?.stop()]);
   });
 
   it('runs as a web app on a phone, keeping its theme in the browser', async () => {
@@ -43,6 +46,31 @@ describe('the console without the desktop host', () => {
       expect(await shownRoute(page)).toBe('/login');
       await expect.poll(() => screenBackground(page)).toBe(darkBackground);
       expect(await page.evaluate(() => localStorage.getItem('quorvi.dark'))).toBe('true');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('logs in to a server of another origin, and sends nothing while the device is offline', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(site.url);
+      const login = loginScreen(page);
+      await login.type({ address: sim.address, username: 'phone' });
+      await context.setOffline(true);
+      await login.pressLogin();
+      expect((await snackbarWith(page, { message: /\| -1$/ })).message).toContain(': 网络未连接 | -1');
+      expect(await snackbarWith(page, { title: 'Error' })).toMatchObject({
+        message: 'Failed to connect to HLV server',
+      });
+
+      await context.setOffline(false);
+      await login.pressLogin();
+      await page.locator('[data-route="/main"]').waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('quorvi.address'))).toBe(
+        JSON.stringify(sim.address),
+      );
     } finally {
       await context.close();
     }

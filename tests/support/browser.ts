@@ -23,7 +23,10 @@ export function launchChromium(): Promise<Browser> {
 
 declare global {
   interface Window {
-    quorvi: { settings(): { updateTheme(flag?: boolean): void } };
+    quorvi: {
+      settings(): { updateTheme(flag?: boolean): void };
+      routes: { offAllNamed(name: string): void };
+    };
   }
 }
 

@@ -1,4 +1,90 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { ApiClient } from '../../api/api_client';
+import { readPassword, writePassword } from '../../config/preferences';
+import { app } from '../../framework/app';
+import { logger } from '../../framework/logger';
 import type { Controller } from '../../framework/registry';
+import { platform, type CredentialStore, type KeyValueStore } from '../../platform';
+
+/** The stored address logs in by itself at most once per run. */
+let autoLoginDone = false;
+
+export function isAutoLoginDone(): boolean {
+  return autoLoginDone;
+}
+
+/** A new run, as far as the automatic login knows. For tests. */
+export function resetAutoLogin(): void {
+  autoLoginDone = false;
+}
+
+export interface LoginValues {
+  address: string;
+  username: string;
+  password: string;
+}
 
 /** The login form's controller; created on the login screen's first lookup, removed with "/login". */
-export class LoginController implements Controller {}
+export class LoginController implements Controller {
+  address = '';
+  username = '';
+  password = '';
+  /** Set once the stored values are known, so that the form starts with them. */
+  prefilled = false;
+
+  constructor(
+    readonly storage: KeyValueStore = platform().storage,
+    private readonly credentials: CredentialStore = platform().credentials,
+  ) {
+    makeObservable(this, {
+      address: observable,
+      username: observable,
+      password: observable,
+      prefilled: observable,
+    });
+  }
+
+  onInit(): void {
+    void this.prefill();
+  }
+
+  private async prefill(): Promise<void> {
+    const text = (key: string) => {
+      const value = this.storage.read(key);
+      return typeof value === 'string' ? value : '';
+    };
+    const password = await readPassword(this.storage, this.credentials);
+    runInAction(() => {
+      this.username = text('username');
+      this.address = text('address');
+      this.password = password;
+      this.prefilled = true;
+    });
+    if (this.address !== '' && !autoLoginDone) {
+      autoLoginDone = true;
+      await this.login(this.address);
+    }
+  }
+
+  /** Stores the form's values, then logs in with its address. */
+  async toMain(values: LoginValues): Promise<void> {
+    this.storage.write('username', values.username);
+    try {
+      await writePassword(this.storage, this.credentials, values.password);
+    } catch (error) {
+      // The login still goes ahead; only the remembering failed.
+      logger.error(`The password could not be stored: ${String(error)}`);
+    }
+    this.storage.write('address', values.address);
+    logger.info(`Login: address ${values.address}, username ${values.username}`);
+    await this.login(values.address);
+  }
+
+  /** `address` is host and port; the scheme is always put in front. */
+  async login(address: string): Promise<void> {
+    const client = new ApiClient();
+    client.setAddress(`http://${address}`);
+    if (await client.testAddress()) app().routes.offAllNamed('/main');
+    else app().snackbar.show('Error', 'Failed to connect to HLV server');
+  }
+}

@@ -1,9 +1,91 @@
+import { observer } from 'mobx-react-lite';
+import type { FormEvent } from 'react';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { app } from '../../framework/app';
-import { LoginController } from '../../controller/login/login_controller';
+import { LoginController, type LoginValues } from '../../controller/login/login_controller';
+import { PlatformType, PlatformUtils } from '../../utils/platform_utils';
 import { platformAppbar } from '../layout/appbar';
 import { Page } from '../page';
 
-export function LoginView() {
-  app().registry.find(LoginController);
-  return <Page route="/login" appbar={platformAppbar()} />;
+const desktopTargets: readonly PlatformType[] = [
+  PlatformType.windows,
+  PlatformType.linux,
+  PlatformType.macOS,
+];
+
+function valuesOf(form: HTMLFormElement): LoginValues {
+  const data = new FormData(form);
+  const text = (name: keyof LoginValues) => {
+    const value = data.get(name);
+    return typeof value === 'string' ? value : '';
+  };
+  return { address: text('address'), username: text('username'), password: text('password') };
 }
+
+export const LoginView = observer(function LoginView() {
+  const controller = app().registry.find(LoginController);
+  const desktop = desktopTargets.includes(PlatformUtils.targetPlatform());
+
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void controller.toMain(valuesOf(event.currentTarget));
+  };
+
+  return (
+    <Page route="/login" appbar={platformAppbar()}>
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+        <Box
+          component="form"
+          name="login"
+          noValidate
+          onSubmit={submit}
+          sx={{
+            width: '100%',
+            height: '100%',
+            maxWidth: desktop ? 500 : 400,
+            maxHeight: desktop ? 400 : 500,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: 2,
+          }}
+        >
+          <Typography
+            component="h2"
+            align="center"
+            sx={{ fontSize: 24, fontWeight: 700, color: 'primary.main', lineHeight: 1.3 }}
+          >
+            Admin Login
+          </Typography>
+          {/* The fields start with the stored texts, so they appear once those are read. */}
+          {controller.prefilled && (
+            <>
+              <TextField
+                name="address"
+                label="Address"
+                defaultValue={controller.address}
+                autoComplete="url"
+              />
+              <TextField
+                name="username"
+                label="Username"
+                defaultValue={controller.username}
+                autoComplete="username"
+              />
+              <TextField
+                name="password"
+                label="Password"
+                type="password"
+                defaultValue={controller.password}
+                autoComplete="current-password"
+              />
+            </>
+          )}
+          <Button type="submit" variant="contained" size="large">
+            Login
+          </Button>
+        </Box>
+      </Box>
+    </Page>
+  );
+});

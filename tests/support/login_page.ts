@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+
+export interface LoginFields {
+  address: string;
+  username: string;
+  password: string;
+}
+
+const names = ['address', 'username', 'password'] as const;
+
+/** The login screen, as a user sees and uses it. */
+export function loginScreen(page: Page) {
+  const field = (name: keyof LoginFields) => page.locator(`[data-route="/login"] input[name="${name}"]`);
+  return {
+    field,
+    /** The texts in the three fields, once the form shows them. */
+    async fields(): Promise<LoginFields> {
+      await field('address').waitFor();
+      const [address, username, password] = await Promise.all(names.map((name) => field(name).inputValue()));
+      return { address: address!, username: username!, password: password! };
+    },
+    async type(values: Partial<LoginFields>): Promise<void> {
+      for (const name of names) if (values[name] !== undefined) await field(name).fill(values[name]);
+    },
+    pressLogin(): Promise<void> {
+      return page.getByRole('button', { name: 'Login', exact: true }).click();
+    },
+  };
+}
+
+export interface ShownSnackbar {
+  title: string;
+  message: string;
+}
+
+/** Waits for a snackbar whose title, or message, matches and gives both. */
+export async function snackbarWith(
+  page: Page,
+  match: { title?: string | RegExp; message?: RegExp },
+  timeout = 10_000,
+): Promise<ShownSnackbar> {
+  let snack = page.locator('[data-snackbar]');
+  if (match.title !== undefined) {
+    const title = typeof match.title === 'string' ? new RegExp(`^${match.title}$`) : match.title;
+    snack = snack.filter({ has: page.locator('[data-snackbar-title]', { hasText: title }) });
+  }
+  if (match.message)
+    snack = snack.filter({ has: page.locator('[data-snackbar-message]', { hasText: match.message }) });
+  await snack.waitFor({ timeout });
+  const text = async (part: string) => (await snack.locator(part).textContent()) ?? '';
+  return { title: await text('[data-snackbar-title]'), message: await text('[data-snackbar-message]') };
+}
+
+/** Leaves for the login screen as logging out does. */
+export function backToLogin(page: Page): Promise<void> {
+  return page.evaluate(() => window.quorvi.routes.offAllNamed('/login'));
+}
