@@ -1,0 +1,28 @@
+// npm run demo: the stand-in Halvane server on 22288 and the console beside it.
+// Options after "--" go to the console's host, for example: npm run demo -- --no-window
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('../', import.meta.url));
+
+function start(name: string, args: string[]): ChildProcess {
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  child.on('error', (error) => console.error(`The ${name} could not start: ${error.message}`));
+  return child;
+}
+
+const halvane = start('stand-in', ['sim/main.mjs', '--port', '22288']);
+const quorvi = start('console', ['--import', 'tsx', 'host/main.ts', ...process.argv.slice(2)]);
+console.log('Log in to 127.0.0.1:22288. Ctrl+C stops both.');
+
+const stopAll = () => {
+  for (const child of [halvane, quorvi])
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+};
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stopAll);
+// The stand-in may stop on its own (the settings screen can stop the server); the console stays.
+halvane.on('exit', (code) => console.log(`The stand-in has stopped (${code ?? 'signal'}).`));
+quorvi.on('exit', (code) => {
+  stopAll();
+  process.exitCode = code ?? 0;
+});
