@@ -18,6 +18,7 @@ import { SettingsController } from '../controller/settings';
 import { installServices } from '../framework/app';
 import { createServices, type Services } from '../framework/services';
 import { PlatformType } from '../utils/platform_utils';
+import type { PlatformInfo } from '../platform/platform';
 import { maximumStaleness } from '../platform/http/response_cache';
 import { ApiClient } from './api_client';
 
@@ -59,7 +60,7 @@ beforeEach(async () => {
   clock = Date.parse('2026-12-20T00:00:00Z');
   transport = new NodeHttpTransport({ isConnected: () => online, now: () => clock });
   cacheDirectory = freshDataDir();
-  const info = {
+  const info: PlatformInfo = {
     hostKind: PlatformType.linux,
     targetPlatform: PlatformType.linux,
     temporaryDirectory: async () => cacheDirectory,

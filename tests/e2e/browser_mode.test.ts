@@ -9,7 +9,8 @@ import {
   chooseTheme,
 } from '../support/browser';
 import { serveConsole } from '../support/static_server';
-import { loginScreen, snackbarWith } from '../support/login_page';
+import { backToLogin, loginScreen, snackbarWith } from '../support/login_page';
+import { json, TestServer } from '../support/test_server';
 import { SimProcess } from '../support/sim_process';
 
 const androidPhone =
@@ -73,6 +74,29 @@ describe('the console without the desktop host', () => {
       );
     } finally {
       await context.close();
+    }
+  });
+
+  it('keeps an answer the server marks as cacheable in Cache Storage and serves it fresh', async () => {
+    const cors = { 'access-control-allow-origin': '*', 'cache-control': 'max-age=600' };
+    const server = await TestServer.start(json(200, 'success', cors));
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(site.url);
+      for (let round = 0; round < 2; round++) {
+        const login = loginScreen(page);
+        await login.type({ address: `127.0.0.1:${server.port}` });
+        await login.pressLogin();
+        await page.locator('[data-route="/main"]').waitFor();
+        await backToLogin(page);
+      }
+      expect(server.seen.map((request) => request.url)).toEqual(['/test']);
+      expect(
+        await page.evaluate(async () => (await (await caches.open('quorvi-http-cache')).keys()).length),
+      ).toBe(1);
+    } finally {
+      await Promise.all([context.close(), server.close()]);
     }
   });
 });

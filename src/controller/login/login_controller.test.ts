@@ -84,11 +84,20 @@ describe('LoginController', () => {
     expect(opened).toEqual(['/main']);
   });
 
-  it('does not log in by itself without a stored address', async () => {
-    const { login } = controller({ username: 'admin' });
+  it('does not log in by itself without a stored address, nor after a login typed by hand', async () => {
+    const { login, storage } = controller({ username: 'admin' });
     login.onInit();
     await vi.waitFor(() => expect(login.prefilled).toBe(true));
     expect([login.address, login.username, login.password]).toEqual(['', 'admin', '']);
     expect(server.seen).toHaveLength(0);
+
+    await login.toMain({ address: `127.0.0.1:${server.port}`, username: 'admin', password: '' });
+    expect(opened).toEqual(['/main']);
+    const afterLogout = new LoginController(storage, new MemoryCredentials());
+    afterLogout.onInit();
+    await vi.waitFor(() => expect(afterLogout.prefilled).toBe(true));
+    expect(afterLogout.address).toBe(`127.0.0.1:${server.port}`);
+    expect(server.seen).toHaveLength(1);
+    expect(opened).toEqual(['/main']);
   });
 });

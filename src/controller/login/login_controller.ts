@@ -60,10 +60,11 @@ export class LoginController implements Controller {
       this.password = password;
       this.prefilled = true;
     });
-    if (this.address !== '' && !autoLoginDone) {
-      autoLoginDone = true;
-      await this.login(this.address);
-    }
+    // Only the run's first login screen may log in by itself: after a logout the user stays here,
+    // even when the first login of the run was typed by hand.
+    const firstVisit = !autoLoginDone;
+    autoLoginDone = true;
+    if (this.address !== '' && firstVisit) await this.login(this.address);
   }
 
   /** Stores the form's values, then logs in with its address. */

@@ -5,16 +5,22 @@ import {
   type HttpOutcome,
   type HttpRequest,
 } from '../http/http_outcome';
-import { getThroughCache, outcomeOf, type WireAnswer } from '../http/response_cache';
+import type { WireAnswer } from '../http/response_cache';
 import type { HttpTransport } from '../platform';
-import { BrowserAnswerStore } from './browser_answers';
+import type { BrowserAnswerStore as AnswerStore } from './browser_answers';
 
 /**
  * Requests from the page itself. The browser keeps its own HTTP cache out of the way, so that
  * stored answers follow the console's rules alone.
  */
 export class BrowserHttpTransport implements HttpTransport {
-  private readonly answers = BrowserAnswerStore.available() ? new BrowserAnswerStore() : undefined;
+  private answers?: Promise<AnswerStore | undefined>;
+
+  private answerStore(): Promise<AnswerStore | undefined> {
+    return (this.answers ??= import('./browser_answers').then(({ BrowserAnswerStore }) =>
+      BrowserAnswerStore.available() ? new BrowserAnswerStore() : undefined,
+    ));
+  }
 
   async send(request: HttpRequest): Promise<HttpOutcome> {
     if (!navigator.onLine) return failure(offlineMessage, -1);
@@ -37,8 +43,10 @@ export class BrowserHttpTransport implements HttpTransport {
       };
     };
     try {
-      if (request.method === 'GET' && this.answers)
-        return await getThroughCache(new URL(request.url).href, {}, this.answers, exchange);
+      // The cache rules load with the first request, not with the page.
+      const { getThroughCache, outcomeOf } = await import('../http/response_cache');
+      const answers = request.method === 'GET' ? await this.answerStore() : undefined;
+      if (answers) return await getThroughCache(new URL(request.url).href, {}, answers, exchange);
       return outcomeOf(await exchange({}));
     } catch (error) {
       return failure(describeError(error), -1);

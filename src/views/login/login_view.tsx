@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
-import { Box, Button, TextField, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { TextInput } from '../../component/text_input';
 import { app } from '../../framework/app';
 import { LoginController, type LoginValues } from '../../controller/login/login_controller';
 import { PlatformType, PlatformUtils } from '../../utils/platform_utils';
@@ -60,19 +61,19 @@ export const LoginView = observer(function LoginView() {
           {/* The fields start with the stored texts, so they appear once those are read. */}
           {controller.prefilled && (
             <>
-              <TextField
+              <TextInput
                 name="address"
                 label="Address"
                 defaultValue={controller.address}
                 autoComplete="url"
               />
-              <TextField
+              <TextInput
                 name="username"
                 label="Username"
                 defaultValue={controller.username}
                 autoComplete="username"
               />
-              <TextField
+              <TextInput
                 name="password"
                 label="Password"
                 type="password"
