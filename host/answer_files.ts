@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isStoredAnswer, type AnswerStore, type StoredAnswer } from '../src/platform/http/response_cache';
+import { parseStoredAnswer, type AnswerStore, type StoredAnswer } from '../src/platform/http/response_cache';
 import { replaceFile } from './atomic_file';
 
 export const cacheFolderName = 'quorvi-http-cache';
@@ -29,14 +29,9 @@ export class AnswerFiles implements AnswerStore {
     } catch {
       return undefined;
     }
-    try {
-      const answer: unknown = JSON.parse(text);
-      if (isStoredAnswer(answer, url)) return answer;
-    } catch {
-      // Not JSON: treated like any other unusable file.
-    }
-    await this.remove(url);
-    return undefined;
+    const answer = parseStoredAnswer(text, url);
+    if (!answer) await this.remove(url);
+    return answer;
   }
 
   async write(url: string, answer: StoredAnswer): Promise<void> {

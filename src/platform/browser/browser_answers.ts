@@ -1,4 +1,4 @@
-import { isStoredAnswer, type AnswerStore, type StoredAnswer } from '../http/response_cache';
+import { parseStoredAnswer, type AnswerStore, type StoredAnswer } from '../http/response_cache';
 
 const cacheName = 'quorvi-http-cache';
 
@@ -16,16 +16,17 @@ export class BrowserAnswerStore implements AnswerStore {
   }
 
   async read(url: string): Promise<StoredAnswer | undefined> {
+    let text: string;
     try {
       const response = await (await this.open()).match(url);
       if (!response) return undefined;
-      const answer: unknown = await response.json();
-      if (isStoredAnswer(answer, url)) return answer;
+      text = await response.text();
     } catch {
-      // Unreadable: treated like an entry that is not there.
+      return undefined;
     }
-    await this.remove(url);
-    return undefined;
+    const answer = parseStoredAnswer(text, url);
+    if (!answer) await this.remove(url);
+    return answer;
   }
 
   async write(url: string, answer: StoredAnswer): Promise<void> {

@@ -34,7 +34,7 @@ export interface WireAnswer {
 /** Sends the request with these headers; throws when no answer arrives. */
 export type Exchange = (headers: Record<string, string>) => Promise<WireAnswer>;
 
-export function isStoredAnswer(value: unknown, url: string): value is StoredAnswer {
+function isStoredAnswer(value: unknown, url: string): value is StoredAnswer {
   if (typeof value !== 'object' || value === null) return false;
   const answer = value as Partial<StoredAnswer>;
   return (
@@ -46,6 +46,16 @@ export function isStoredAnswer(value: unknown, url: string): value is StoredAnsw
     typeof answer.policy === 'object' &&
     answer.policy !== null
   );
+}
+
+/** The stored answer for `url` in a stored text; undefined when the text is not one. */
+export function parseStoredAnswer(text: string, url: string): StoredAnswer | undefined {
+  try {
+    const answer: unknown = JSON.parse(text);
+    return isStoredAnswer(answer, url) ? answer : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export function describeStatus(answer: Pick<WireAnswer, 'status' | 'statusText'>): string {
