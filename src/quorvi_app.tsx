@@ -10,6 +10,7 @@ import { installGlobalBehavior } from './config/global_behavior';
 import { SettingsController } from './controller/settings';
 import type { Platform } from './platform/platform';
 import { Routes } from './views/routes';
+import { Messages } from './comom/i18n';
 
 const themes: { light?: Theme; dark?: Theme } = {};
 const themeFor = (dark: boolean): Theme =>
@@ -54,9 +55,10 @@ export const QuorviApp = observer(function QuorviApp() {
   );
 });
 
-/** Runs once before the first route is shown: the settings controller applies the stored choices. */
+/** Runs once before the first route is shown: the catalogue's tables are registered, then the settings controller applies the stored choices. */
 export function onInit(platform: Platform): SettingsController {
-  const { registry, appearance } = app();
+  const { registry, appearance, translations } = app();
+  translations.addTranslations(new Messages().keys);
   return registry.put(
     SettingsController,
     new SettingsController(platform.storage, platform.info, appearance),

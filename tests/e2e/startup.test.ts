@@ -51,7 +51,7 @@ describe('the console served by the desktop host', () => {
       await expect.poll(() => screenBackground(page)).toBe(lightBackground);
       // An ordinary tab, not the host's app window: the host kind is the web's.
       expect(await page.locator('[data-appbar="web"]').count()).toBe(1);
-      await expect.poll(() => page.getByRole('heading', { name: 'Quorvi / Login' }).count()).toBe(1);
+      await expect.poll(() => page.getByRole('heading', { name: 'Quorvi / 登录' }).count()).toBe(1);
       // The Latin font comes with the console; the page's policy lets it load.
       await expect
         .poll(() =>

@@ -24,7 +24,7 @@ export function launchChromium(): Promise<Browser> {
 declare global {
   interface Window {
     quorvi: {
-      settings(): { updateTheme(flag?: boolean): void };
+      settings(): { updateTheme(flag?: boolean): void; updateLanguge(index: number): void };
       routes: { offAllNamed(name: string): void };
     };
   }
@@ -33,6 +33,11 @@ declare global {
 /** Switches the theme as the settings screen does. */
 export function chooseTheme(page: Page, dark: boolean): Promise<void> {
   return page.evaluate((flag) => window.quorvi.settings().updateTheme(flag), dark);
+}
+
+/** Switches the language as the settings screen does: 0 Chinese, 1 English. */
+export function chooseLanguage(page: Page, index: number): Promise<void> {
+  return page.evaluate((choice) => window.quorvi.settings().updateLanguge(choice), index);
 }
 
 /** The route the console shows now. */
