@@ -86,6 +86,35 @@ describe('the merged tables', () => {
     expect([...english].filter(([key, text]) => key.endsWith('_help') && text === '')).toHaveLength(11);
   });
 
+  it.each([
+    ['true_orochi_config', '真蛇配置', 'True orochi config'],
+    [
+      'number_attack_help',
+      '默认30，可选范围[1~30]，没有挑战卷自动退出任务（标记为成功）',
+      'Number attack help',
+    ],
+    ['costume_main_1', '织梦莲庭', 'Celestial Garden'],
+    [
+      'emulatorinfo_type_help',
+      '选择你使用的模拟器类型\n            ',
+      'Select the type of emulator you are using',
+    ],
+    [
+      'emulatorinfo_path_help',
+      '举例："E:\\ProgramFiles\\MuMuPlayer-12.0\\shell\\MuMuPlayer.exe"',
+      'Example: "E:\\ProgramFiles\\MuMuPlayer-12.0\\shell\\MuMuPlayer.exe"',
+    ],
+    ['preset_group_help', '可选[1~7]', 'Select[1~7]'],
+  ])('holds %s as written', (key, chineseText, englishText) => {
+    expect(chinese.get(key)).toBe(chineseText);
+    expect(english.get(key)).toBe(englishText);
+  });
+
+  it('lists the six green-mark positions in both languages', () => {
+    for (const text of [chinese.get('green_mark_help')!, english.get('green_mark_help')!])
+      expect(text.match(/\[([^\]]+)\]/)?.[1]?.split(/[,、]\s*/)).toHaveLength(6);
+  });
+
   it('builds each group once and never hands out a group as a merged table', () => {
     expect(_cn_ui()).toBe(_cn_ui());
     expect(chinese).not.toBe(_cn_ui());
