@@ -6,7 +6,7 @@ import { hostRequest } from './host_api';
 export class HostHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpOutcome> {
     try {
-      return await hostRequest<HttpOutcome>('POST', 'http', request);
+      return await hostRequest<HttpOutcome>('POST', 'http', request, { keepalive: false });
     } catch (error) {
       return failure(describeError(error), -1);
     }
