@@ -1,4 +1,5 @@
-import { Agent, fetch } from 'undici';
+import { STATUS_CODES } from 'node:http';
+import { Agent, interceptors, request as send, type Dispatcher } from 'undici';
 import { getThroughCache, outcomeOf, type WireAnswer } from '../src/platform/http/response_cache';
 import {
   describeError,
@@ -22,6 +23,8 @@ export interface TransportOptions {
  */
 export class NodeHttpTransport {
   private readonly agent = new Agent({ connect: { timeout: 3000 }, headersTimeout: 0, bodyTimeout: 0 });
+  // Not fetch: it refuses the ports that browsers block (6000, 6666, 10080, …), where a server may well listen.
+  private readonly dispatcher: Dispatcher = this.agent.compose(interceptors.redirect({ maxRedirections: 5 }));
   private readonly stores = new Map<string, AnswerFiles>();
 
   constructor(private readonly options: TransportOptions = {}) {}
@@ -39,18 +42,21 @@ export class NodeHttpTransport {
 
     const hasBody = request.method !== 'GET' && request.body !== undefined;
     const exchange = async (headers: Record<string, string>): Promise<WireAnswer> => {
-      const response = await fetch(url, {
+      const response = await send(url, {
         method: request.method,
         headers: hasBody ? { ...headers, 'content-type': 'application/json' } : headers,
         body: hasBody ? JSON.stringify(request.body) : undefined,
-        dispatcher: this.agent,
+        dispatcher: this.dispatcher,
         signal,
       });
+      const answerHeaders: Record<string, string> = {};
+      for (const [name, value] of Object.entries(response.headers))
+        if (value !== undefined) answerHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
       return {
-        status: response.status,
-        statusText: response.statusText,
-        headers: Object.fromEntries(response.headers),
-        text: await response.text(),
+        status: response.statusCode,
+        statusText: STATUS_CODES[response.statusCode] ?? '',
+        headers: answerHeaders,
+        text: await response.body.text(),
       };
     };
 

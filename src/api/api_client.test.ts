@@ -1,4 +1,5 @@
 import { readdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeHttpTransport } from '../../host/http_transport';
@@ -134,6 +135,27 @@ describe('testAddress', () => {
     expect(await clientAt(`http://http://127.0.0.1:${server.port}`).testAddress()).toBe(false);
     expect(server.seen).toEqual([]);
     expect(shown[0]![1]).toMatch(/ \| -1$/);
+  });
+
+  it('follows redirects and reaches a port that browsers block', async () => {
+    const server = await serve((request, response) => {
+      if (request.url === '/test') response.writeHead(302, { location: '/elsewhere' }).end();
+      else json(200, 'success')(request, response);
+    });
+    expect(await clientAt(server.baseUrl).testAddress()).toBe(true);
+    expect(server.seen.map((seen) => seen.url)).toEqual(['/test', '/elsewhere']);
+
+    // 10080 is on the fetch standard's list of blocked ports; the desktop still reaches it.
+    const blocked = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' }).end('"success"');
+    });
+    const listening = await new Promise<boolean>((resolve) => {
+      blocked.once('error', () => resolve(false));
+      blocked.listen(10080, '127.0.0.1', () => resolve(true));
+    });
+    if (!listening) return;
+    servers.push({ close: () => new Promise((resolve) => blocked.close(resolve)) });
+    expect(await clientAt('http://127.0.0.1:10080').testAddress()).toBe(true);
   });
 
   it('sends nothing while the device is offline', async () => {
