@@ -1,19 +1,15 @@
-import { isAbsolute } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BadRequest, readJson, sendJson, sendText, send } from './http_util';
 import { isStoredValue, type PreferencesFile } from './preferences';
 import type { SecretStore } from './credentials';
 import type { AppWindow } from './app_window';
 import { isConnected } from './platform_info';
-import type { NodeHttpTransport } from './http_transport';
-import type { HttpRequest } from '../src/platform/http/http_outcome';
 
 export interface ApiContext {
   preferences: PreferencesFile;
   secrets: SecretStore;
   window: () => AppWindow | undefined;
   exit: (code: number) => void;
-  transport: NodeHttpTransport;
 }
 
 const keyPattern = /^[A-Za-z][\w.-]{0,63}$/;
@@ -64,15 +60,6 @@ export async function handleApi(
       case 'GET platform/:key':
         if (key !== 'connectivity') break;
         return sendJson(response, 200, { connected: isConnected() });
-      case 'POST http': {
-        const outgoing = httpRequestOf(await readJson(request));
-        // A console that goes away stops waiting for its answer.
-        const abandoned = new AbortController();
-        response.on('close', () => {
-          if (!response.writableFinished) abandoned.abort();
-        });
-        return sendJson(response, 200, await context.transport.send(outgoing, abandoned.signal));
-      }
       case 'POST exit': {
         const body = await readJson(request);
         const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : 0;
@@ -91,19 +78,6 @@ export async function handleApi(
     console.error(`Host request ${method} /api/${area} failed: ${(error as Error).message}`);
     return sendText(response, 500, 'The host could not do that');
   }
-}
-
-const methods = new Set(['GET', 'POST', 'PUT']);
-
-function httpRequestOf(body: unknown): HttpRequest {
-  const { method, url, body: payload, cacheDirectory } = (body ?? {}) as Partial<HttpRequest>;
-  if (typeof method !== 'string' || !methods.has(method))
-    throw new BadRequest('A request needs GET, POST or PUT');
-  if (typeof url !== 'string') throw new BadRequest('A request needs a url');
-  // Answers are only ever cached under an absolute folder, never relative to where the host runs.
-  const folder =
-    typeof cacheDirectory === 'string' && isAbsolute(cacheDirectory) ? cacheDirectory : undefined;
-  return { method, url, body: payload, cacheDirectory: folder };
 }
 
 async function handleWindow(

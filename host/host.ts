@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { handleApi } from './api';
 import { NodeHttpTransport } from './http_transport';
+import { HttpChannel, httpChannelPath } from './http_channel';
 import { AppWindow, findBrowser } from './app_window';
 import { openSecretStore } from './credentials';
 import { checkHost, checkSession } from './guard';
@@ -50,6 +51,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
   let appWindow: AppWindow | undefined;
   const session = new Session();
   const transport = new NodeHttpTransport();
+  const channel = new HttpChannel(transport);
   let finish!: (code: number) => void;
   const closed = new Promise<number>((resolve) => (finish = resolve));
   let closing: Promise<number> | undefined;
@@ -57,6 +59,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
   const close = (code = 0): Promise<number> => {
     closing ??= (async () => {
       await appWindow?.close();
+      await channel.close();
       await transport.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -97,7 +100,6 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
         secrets,
         window: () => appWindow,
         exit: (exitCode) => void close(exitCode),
-        transport,
       });
     }
     if (request.method !== 'GET' && request.method !== 'HEAD')
@@ -136,9 +138,10 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
       else response.destroy();
     });
   });
-  // No WebSocket endpoint answers yet; an upgrade that passes the checks finds nothing.
-  server.on('upgrade', (request: IncomingMessage, socket: Duplex) => {
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const verdict = checkSession(request, session, true);
+    const path = new URL(request.url ?? '/', 'http://host').pathname;
+    if (verdict.allowed && path === httpChannelPath) return channel.accept(request, socket, head);
     const status = verdict.allowed ? '404 Not Found' : '403 Forbidden';
     const reason = verdict.allowed ? 'Not found' : verdict.reason;
     socket.end(

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, shownRoute } from '../support/browser';
+import { chooseTheme, launchChromium, shownRoute } from '../support/browser';
 import { freshDataDir, HostProcess } from '../support/host_process';
 import { backToLogin, loginScreen, snackbarWith } from '../support/login_page';
 import { SimProcess } from '../support/sim_process';
-import { refusedPort } from '../support/test_server';
+import { refusedPort, TestServer } from '../support/test_server';
 
 /** Opens the console of a host in a new tab. */
 async function open(browser: Browser, host: HostProcess): Promise<Page> {
@@ -89,6 +89,27 @@ describe('logging in through the desktop host', () => {
       expect(await login.fields()).toEqual(typed);
     } finally {
       await host.stop();
+    }
+  });
+
+  it('keeps the host answering while a server takes requests and never answers', async () => {
+    const silent = await TestServer.start(() => undefined);
+    const host = await HostProcess.start();
+    try {
+      const page = await open(browser, host);
+      const login = loginScreen(page);
+      await login.type({ address: `127.0.0.1:${silent.port}` });
+      // More logins waiting than a browser keeps connections to one host.
+      for (let press = 0; press < 8; press++) await login.pressLogin();
+      await expect.poll(() => silent.seen.length).toBe(8);
+      await chooseTheme(page, true);
+      const stored = await page.evaluate(
+        async () => (await (await fetch('/api/preferences')).json()) as unknown,
+      );
+      expect(stored).toMatchObject({ values: { dark: true } });
+      expect(await shownRoute(page)).toBe('/login');
+    } finally {
+      await Promise.all([host.stop(), silent.close()]);
     }
   });
 });

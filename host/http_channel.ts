@@ -1,0 +1,70 @@
+import type { IncomingMessage } from 'node:http';
+import { isAbsolute } from 'node:path';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { HttpRequest } from '../src/platform/http/http_outcome';
+import { failure } from '../src/platform/http/http_outcome';
+import type { NodeHttpTransport } from './http_transport';
+
+export const httpChannelPath = '/api/http-channel';
+
+const methods = new Set(['GET', 'POST', 'PUT']);
+
+/** A request as the console names it; anything else is refused before it leaves. */
+export function httpRequestOf(value: unknown): HttpRequest | string {
+  const { method, url, body, cacheDirectory } = (value ?? {}) as Partial<HttpRequest>;
+  if (typeof method !== 'string' || !methods.has(method)) return 'A request needs GET, POST or PUT';
+  if (typeof url !== 'string') return 'A request needs a url';
+  // Answers are only ever cached under an absolute folder, never relative to where the host runs.
+  const folder =
+    typeof cacheDirectory === 'string' && isAbsolute(cacheDirectory) ? cacheDirectory : undefined;
+  return { method, url, body, cacheDirectory: folder };
+}
+
+/**
+ * The console's requests to servers, over one WebSocket: a browser keeps only six connections to
+ * the host, and requests to a server that does not answer would otherwise hold them all, and
+ * with them every other call to the host.
+ *
+ * A frame `{id, request}` is answered by `{id, outcome}`, in whatever order the answers come.
+ */
+export class HttpChannel {
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+
+  constructor(private readonly transport: NodeHttpTransport) {}
+
+  /** Takes over an upgrade that has passed the session checks. */
+  accept(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.server.handleUpgrade(request, socket, head, (client) => this.serve(client));
+  }
+
+  private serve(client: WebSocket): void {
+    // A console that goes away stops waiting for its answers.
+    const abandoned = new AbortController();
+    client.on('close', () => abandoned.abort());
+    client.on('message', (data, binary) => {
+      let id: unknown;
+      let request: HttpRequest | string;
+      try {
+        const frame = JSON.parse(binary ? '' : data.toString()) as { id?: unknown; request?: unknown };
+        id = frame.id;
+        request = httpRequestOf(frame.request);
+      } catch {
+        request = 'A frame is one JSON object';
+      }
+      if (typeof id !== 'number') return client.close(1008, 'A frame needs a numeric id');
+      const answer =
+        typeof request === 'string'
+          ? Promise.resolve(failure(request, -1))
+          : this.transport.send(request, abandoned.signal);
+      void answer.then((outcome) => {
+        if (client.readyState === client.OPEN) client.send(JSON.stringify({ id, outcome }));
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.server.clients) client.terminate();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
