@@ -1,15 +1,12 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { parseStoredAnswer, type AnswerStore, type StoredAnswer } from '../src/platform/http/response_cache';
+import type { AnswerStore } from '../src/platform/http/response_cache';
 import { replaceFile } from './atomic_file';
 
 export const cacheFolderName = 'quorvi-http-cache';
 
-/**
- * Stored answers as one file each, named by a hash of the URI, in a folder of the temporary
- * directory. A file that cannot be read or understood counts as absent and is removed.
- */
+/** Stored answers as one file each, named by a hash of the URI, in a folder of the temporary directory. */
 export class AnswerFiles implements AnswerStore {
   readonly folder: string;
 
@@ -21,23 +18,14 @@ export class AnswerFiles implements AnswerStore {
     return join(this.folder, `${createHash('sha256').update(url).digest('hex')}.json`);
   }
 
-  async read(url: string): Promise<StoredAnswer | undefined> {
-    const file = this.fileOf(url);
-    let text: string;
-    try {
-      text = await readFile(file, 'utf8');
-    } catch {
-      return undefined;
-    }
-    const answer = parseStoredAnswer(text, url);
-    if (!answer) await this.remove(url);
-    return answer;
+  async read(url: string): Promise<string | undefined> {
+    return readFile(this.fileOf(url), 'utf8').catch(() => undefined);
   }
 
-  async write(url: string, answer: StoredAnswer): Promise<void> {
+  async write(url: string, text: string): Promise<void> {
     try {
       await mkdir(this.folder, { recursive: true, mode: 0o700 });
-      await replaceFile(this.fileOf(url), JSON.stringify(answer), 0o600);
+      await replaceFile(this.fileOf(url), text, 0o600);
     } catch (error) {
       // An answer that cannot be stored is still a good answer.
       console.error(`An answer could not be cached: ${(error as Error).message}`);

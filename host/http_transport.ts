@@ -1,13 +1,12 @@
 import { STATUS_CODES } from 'node:http';
 import { Agent, interceptors, request as send, type Dispatcher } from 'undici';
-import { getThroughCache, outcomeOf, type WireAnswer } from '../src/platform/http/response_cache';
 import {
-  describeError,
   failure,
   offlineMessage,
   type HttpOutcome,
   type HttpRequest,
 } from '../src/platform/http/http_outcome';
+import { sendRequest } from '../src/platform/http/send_request';
 import { AnswerFiles } from './answer_files';
 import { isConnected } from './platform_info';
 
@@ -40,39 +39,23 @@ export class NodeHttpTransport {
     if (url.protocol !== 'http:' && url.protocol !== 'https:')
       return failure(`Only http and https addresses can be asked: ${request.url}`, -1);
 
-    const hasBody = request.method !== 'GET' && request.body !== undefined;
-    const exchange = async (headers: Record<string, string>): Promise<WireAnswer> => {
-      const response = await send(url, {
-        method: request.method,
-        headers: hasBody ? { ...headers, 'content-type': 'application/json' } : headers,
-        body: hasBody ? JSON.stringify(request.body) : undefined,
-        dispatcher: this.dispatcher,
-        signal,
-      });
-      const answerHeaders: Record<string, string> = {};
-      for (const [name, value] of Object.entries(response.headers))
-        if (value !== undefined) answerHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
-      return {
-        status: response.statusCode,
-        statusText: STATUS_CODES[response.statusCode] ?? '',
-        headers: answerHeaders,
-        text: await response.body.text(),
-      };
-    };
-
-    try {
-      if (request.method === 'GET' && request.cacheDirectory)
-        return await getThroughCache(
-          url.href,
-          {},
-          this.store(request.cacheDirectory),
-          exchange,
-          this.options.now,
-        );
-      return outcomeOf(await exchange({}));
-    } catch (error) {
-      return failure(describeError(error), -1);
-    }
+    return sendRequest(
+      request,
+      async (wire) => {
+        const response = await send(url, { ...wire, dispatcher: this.dispatcher, signal });
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(response.headers))
+          if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+        return {
+          status: response.statusCode,
+          statusText: STATUS_CODES[response.statusCode] ?? '',
+          headers,
+          text: await response.body.text(),
+        };
+      },
+      request.cacheDirectory ? this.store(request.cacheDirectory) : undefined,
+      this.options.now,
+    );
   }
 
   private store(directory: string): AnswerFiles {

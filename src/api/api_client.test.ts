@@ -278,7 +278,7 @@ describe('the response cache', () => {
       expect(await client.request('GET', '/home/update_info')).toEqual({ ok: true, body: { n: 2 } });
     }
     expect(server.seen).toHaveLength(4);
-    expect(await files.read(url(server))).toMatchObject({ url: url(server), status: 200 });
+    expect(JSON.parse((await files.read(url(server)))!)).toMatchObject({ url: url(server), status: 200 });
     expect(readdirSync(join(cacheDirectory, 'quorvi-http-cache'))).toHaveLength(1);
   });
 });

@@ -25,7 +25,6 @@ let instance: ApiClient | undefined;
 export class ApiClient {
   /** The server address; after `setAddress`, the base URL exactly as passed. */
   address = '127.0.0.1:22288';
-  private baseUrl = '';
   private cacheDirectory?: string;
   private readonly transport?: HttpTransport;
 
@@ -43,7 +42,6 @@ export class ApiClient {
 
   setAddress(baseUrl: string): void {
     this.address = baseUrl;
-    this.baseUrl = baseUrl;
     const { registry } = app();
     this.cacheDirectory = registry.isRegistered(SettingsController)
       ? registry.find(SettingsController).temporaryDirectory
@@ -54,7 +52,7 @@ export class ApiClient {
   urlOf(path: string, query?: Record<string, string>): string {
     let url = /^https?:\/\//i.test(path)
       ? path
-      : `${this.baseUrl.endsWith('/') ? this.baseUrl : `${this.baseUrl}/`}${path.replace(/^\//, '')}`;
+      : `${this.address.endsWith('/') ? this.address : `${this.address}/`}${path.replace(/^\//, '')}`;
     if (query && Object.keys(query).length > 0)
       url += `${url.includes('?') ? '&' : '?'}${new URLSearchParams(query).toString()}`;
     return url;

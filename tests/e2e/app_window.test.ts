@@ -225,6 +225,17 @@ async function startHost(): Promise<WindowedHost> {
 }
 
 /** Ends whatever is left of a host and its browser, and removes its data. */
+/** The host exits with status 0, its browser ends and the window leaves the screen. */
+async function endsWithItsBrowser(host: WindowedHost): Promise<void> {
+  expect(await within('the host to exit', host.exit), host.stderr()).toEqual({ code: 0, signal: null });
+  await until(
+    'the browser to end',
+    async () => browserProcesses(host.profile),
+    (pids) => pids.length === 0,
+  );
+  expect(await onScreen()).toBeUndefined();
+}
+
 async function discard(host: WindowedHost): Promise<void> {
   if (host.child.exitCode === null && host.child.signalCode === null) {
     host.child.kill('SIGKILL');
@@ -391,15 +402,9 @@ describe.skipIf(missing.length > 0)(title, () => {
       expect(browserProcesses(host.profile).length).toBeGreaterThan(0);
 
       await command(host, 'close');
-      expect(await within('the host to exit', host.exit), host.stderr()).toEqual({ code: 0, signal: null });
+      await endsWithItsBrowser(host);
       const saved = JSON.parse(readFileSync(join(host.dataDir, 'preferences.json'), 'utf8')) as unknown;
       expect(saved).toMatchObject({ dark: true });
-      await until(
-        'the browser to end',
-        async () => browserProcesses(host.profile),
-        (pids) => pids.length === 0,
-      );
-      expect(await onScreen()).toBeUndefined();
     }, 60_000);
   });
 
@@ -410,12 +415,6 @@ describe.skipIf(missing.length > 0)(title, () => {
     expect(browserProcesses(host.profile).length).toBeGreaterThan(0);
 
     host.child.kill('SIGTERM');
-    expect(await within('the host to exit', host.exit), host.stderr()).toEqual({ code: 0, signal: null });
-    await until(
-      'the browser to end',
-      async () => browserProcesses(host.profile),
-      (pids) => pids.length === 0,
-    );
-    expect(await onScreen()).toBeUndefined();
+    await endsWithItsBrowser(host);
   }, 60_000);
 });

@@ -9,10 +9,6 @@ import { platform, type CredentialStore, type KeyValueStore } from '../../platfo
 /** The stored address logs in by itself at most once per run. */
 let autoLoginDone = false;
 
-export function isAutoLoginDone(): boolean {
-  return autoLoginDone;
-}
-
 /** A new run, as far as the automatic login knows. For tests. */
 export function resetAutoLogin(): void {
   autoLoginDone = false;

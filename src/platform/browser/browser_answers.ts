@@ -1,4 +1,4 @@
-import { parseStoredAnswer, type AnswerStore, type StoredAnswer } from '../http/response_cache';
+import type { AnswerStore } from '../http/response_cache';
 
 const cacheName = 'quorvi-http-cache';
 
@@ -15,26 +15,18 @@ export class BrowserAnswerStore implements AnswerStore {
     return (this.cache ??= caches.open(cacheName));
   }
 
-  async read(url: string): Promise<StoredAnswer | undefined> {
-    let text: string;
+  async read(url: string): Promise<string | undefined> {
     try {
-      const response = await (await this.open()).match(url);
-      if (!response) return undefined;
-      text = await response.text();
+      return await (await (await this.open()).match(url))?.text();
     } catch {
       return undefined;
     }
-    const answer = parseStoredAnswer(text, url);
-    if (!answer) await this.remove(url);
-    return answer;
   }
 
-  async write(url: string, answer: StoredAnswer): Promise<void> {
+  async write(url: string, text: string): Promise<void> {
     try {
-      const body = JSON.stringify(answer);
-      await (
-        await this.open()
-      ).put(url, new Response(body, { headers: { 'content-type': 'application/json' } }));
+      const entry = new Response(text, { headers: { 'content-type': 'application/json' } });
+      await (await this.open()).put(url, entry);
     } catch {
       // Storage full or refused: the answer itself is still good.
     }

@@ -7,7 +7,7 @@ export const maximumStaleness = 7 * 24 * 60 * 60 * 1000;
 /** Statuses that may be stored at all; of these only accepted (2xx) answers are worth keeping. */
 const storableStatuses = new Set([200, 203, 301, 302, 304, 307, 404, 405, 501]);
 
-export interface StoredAnswer {
+interface StoredAnswer {
   format: 1;
   url: string;
   storedAt: number;
@@ -16,10 +16,13 @@ export interface StoredAnswer {
   policy: CachePolicy.CachePolicyObject;
 }
 
-/** Where stored answers live, keyed by the full request URI. A read never fails: unreadable is absent. */
+/**
+ * Where stored answers live, as text, keyed by the full request URI. A read never fails: what
+ * cannot be read is absent. What the text means is this module's business alone.
+ */
 export interface AnswerStore {
-  read(url: string): Promise<StoredAnswer | undefined>;
-  write(url: string, answer: StoredAnswer): Promise<void>;
+  read(url: string): Promise<string | undefined>;
+  write(url: string, text: string): Promise<void>;
   remove(url: string): Promise<void>;
 }
 
@@ -32,7 +35,7 @@ export interface WireAnswer {
 }
 
 /** Sends the request with these headers; throws when no answer arrives. */
-export type Exchange = (headers: Record<string, string>) => Promise<WireAnswer>;
+type Exchange = (headers: Record<string, string>) => Promise<WireAnswer>;
 
 function isStoredAnswer(value: unknown, url: string): value is StoredAnswer {
   if (typeof value !== 'object' || value === null) return false;
@@ -49,7 +52,7 @@ function isStoredAnswer(value: unknown, url: string): value is StoredAnswer {
 }
 
 /** The stored answer for `url` in a stored text; undefined when the text is not one. */
-export function parseStoredAnswer(text: string, url: string): StoredAnswer | undefined {
+function parseStoredAnswer(text: string, url: string): StoredAnswer | undefined {
   try {
     const answer: unknown = JSON.parse(text);
     return isStoredAnswer(answer, url) ? answer : undefined;
@@ -58,7 +61,7 @@ export function parseStoredAnswer(text: string, url: string): StoredAnswer | und
   }
 }
 
-export function describeStatus(answer: Pick<WireAnswer, 'status' | 'statusText'>): string {
+function describeStatus(answer: Pick<WireAnswer, 'status' | 'statusText'>): string {
   const reason = answer.statusText ? ` (${answer.statusText})` : '';
   return `The server answered with status ${answer.status}${reason}`;
 }
@@ -78,11 +81,10 @@ function maxAge(cacheControl: string | undefined): number {
   return match ? Number(match[1]) : 0;
 }
 
-/** The server must mark an answer as cacheable: a validator, an expiry date or a positive maximum age. */
+/** The server must mark an (accepted) answer as cacheable: a validator, an expiry date or a positive maximum age. */
 function worthStoring(policy: CachePolicy, answer: WireAnswer): boolean {
   const headers = answer.headers;
   return (
-    acceptedStatus(answer.status) &&
     storableStatuses.has(answer.status) &&
     policy.storable() &&
     Boolean(
@@ -111,14 +113,15 @@ function policyOf(answer: StoredAnswer): CachePolicy | undefined {
  */
 export async function getThroughCache(
   url: string,
-  headers: Record<string, string>,
   store: AnswerStore,
   exchange: Exchange,
   now: () => number = Date.now,
 ): Promise<HttpOutcome> {
-  const request = { url, method: 'GET', headers: { ...headers, host: new URL(url).host } };
-  let stored = await store.read(url);
-  if (stored && now() - stored.storedAt > maximumStaleness) {
+  const request = { url, method: 'GET', headers: { host: new URL(url).host } };
+  const text = await store.read(url);
+  let stored = text === undefined ? undefined : parseStoredAnswer(text, url);
+  // An unusable entry goes at once, as does one past its last day.
+  if (text !== undefined && (!stored || now() - stored.storedAt > maximumStaleness)) {
     await store.remove(url);
     stored = undefined;
   }
@@ -140,7 +143,7 @@ export async function getThroughCache(
   if (stored && storedPolicy) {
     if (answer.status === 304) {
       const { policy } = storedPolicy.revalidatedPolicy(request, answer);
-      await store.write(url, { ...stored, storedAt: now(), policy: policy.toObject() });
+      await store.write(url, JSON.stringify({ ...stored, storedAt: now(), policy: policy.toObject() }));
       return fromStore(stored, policy);
     }
     if (!acceptedStatus(answer.status) && answer.status !== 401 && answer.status !== 403)
@@ -150,14 +153,15 @@ export async function getThroughCache(
   if (acceptedStatus(answer.status)) {
     const policy = new CachePolicy(request, answer, { shared: false });
     if (worthStoring(policy, answer)) {
-      await store.write(url, {
+      const entry: StoredAnswer = {
         format: 1,
         url,
         storedAt: now(),
         status: answer.status,
         text: answer.text,
         policy: policy.toObject(),
-      });
+      };
+      await store.write(url, JSON.stringify(entry));
     } else if (stored) {
       await store.remove(url);
     }

@@ -1,0 +1,38 @@
+import { describeError, failure, type HttpOutcome, type HttpRequest } from './http_outcome';
+import { getThroughCache, outcomeOf, type AnswerStore, type WireAnswer } from './response_cache';
+
+/** A request as it goes on the wire: a JSON body, if any, and its content type among the headers. */
+export interface WireRequest {
+  method: HttpRequest['method'];
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** Sends one request on the wire; throws when no answer arrives. */
+export type WireExchange = (request: WireRequest) => Promise<WireAnswer>;
+
+/**
+ * One request as both platforms send it: a GET through the response cache when there is a store,
+ * anything else straight; a request that gets no answer fails with -1.
+ */
+export async function sendRequest(
+  request: HttpRequest,
+  exchange: WireExchange,
+  store?: AnswerStore,
+  now?: () => number,
+): Promise<HttpOutcome> {
+  const hasBody = request.method !== 'GET' && request.body !== undefined;
+  const send = (headers: Record<string, string>) =>
+    exchange({
+      method: request.method,
+      headers: hasBody ? { ...headers, 'content-type': 'application/json' } : headers,
+      body: hasBody ? JSON.stringify(request.body) : undefined,
+    });
+  try {
+    if (request.method === 'GET' && store)
+      return await getThroughCache(new URL(request.url).href, store, send, now);
+    return outcomeOf(await send({}));
+  } catch (error) {
+    return failure(describeError(error), -1);
+  }
+}
