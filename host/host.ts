@@ -118,6 +118,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
         temporaryDirectory: temporaryDirectory(),
         version: consoleVersion,
         window: verdict.window && appWindow !== undefined,
+        releaseApi: options.releaseApi,
       };
       return send(response, 200, injectBoot(template, boot, values.dark === true), {
         'content-type': 'text/html; charset=utf-8',

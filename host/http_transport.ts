@@ -8,7 +8,9 @@ import {
 } from '../src/platform/http/http_outcome';
 import { sendRequest } from '../src/platform/http/send_request';
 import { AnswerFiles } from './answer_files';
-import { isConnected } from './platform_info';
+import { consoleVersion, isConnected } from './platform_info';
+
+const userAgent = `Quorvi/${consoleVersion}`;
 
 export interface TransportOptions {
   /** Whether the machine has a network connection; asked before every request. */
@@ -42,7 +44,13 @@ export class NodeHttpTransport {
     return sendRequest(
       request,
       async (wire) => {
-        const response = await send(url, { ...wire, dispatcher: this.dispatcher, signal });
+        // The release site refuses requests that do not name their client.
+        const response = await send(url, {
+          ...wire,
+          headers: { 'user-agent': userAgent, ...wire.headers },
+          dispatcher: this.dispatcher,
+          signal,
+        });
         const headers: Record<string, string> = {};
         for (const [name, value] of Object.entries(response.headers))
           if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;

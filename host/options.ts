@@ -5,6 +5,8 @@ export interface HostOptions {
   port: number;
   dataDir: string;
   window: boolean;
+  /** The release site's REST API, when it is not GitHub's own. */
+  releaseApi?: string;
 }
 
 export const defaultPort = 22280;
@@ -18,8 +20,22 @@ export function defaultDataDir(env: NodeJS.ProcessEnv = process.env, platform = 
   return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'quorvi');
 }
 
-export function parseOptions(args: readonly string[]): HostOptions {
+/** An http or https base address without a trailing "/". */
+function releaseApiOf(text: string, source: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new UsageError(`${source} takes an http or https address, not "${text}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash)
+    throw new UsageError(`${source} takes an http or https address, not "${text}"`);
+  return url.href.replace(/\/+$/, '');
+}
+
+export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv = process.env): HostOptions {
   const options: HostOptions = { port: defaultPort, dataDir: defaultDataDir(), window: true };
+  if (env.QUORVI_RELEASE_API) options.releaseApi = releaseApiOf(env.QUORVI_RELEASE_API, 'QUORVI_RELEASE_API');
   for (let index = 0; index < args.length; index++) {
     const arg = args[index]!;
     const [name, inline] =
@@ -44,8 +60,13 @@ export function parseOptions(args: readonly string[]): HostOptions {
       case '--no-window':
         options.window = false;
         break;
+      case '--release-api':
+        options.releaseApi = releaseApiOf(value(), '--release-api');
+        break;
       default:
-        throw new UsageError(`Unknown option ${arg}. Options: --port N, --data-dir DIR, --no-window`);
+        throw new UsageError(
+          `Unknown option ${arg}. Options: --port N, --data-dir DIR, --no-window, --release-api URL`,
+        );
     }
   }
   return options;

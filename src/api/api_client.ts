@@ -3,7 +3,22 @@ import { SettingsController } from '../controller/settings';
 import { app } from '../framework/app';
 import { logger } from '../framework/logger';
 import { platform, type HttpRequest, type HttpTransport } from '../platform';
+import { chineseTranslateBody } from '../comom/i18n';
+import type { OrderedObject } from '../utils/ordered_json';
+import {
+  answerText,
+  booleanOf,
+  menuOf,
+  modelOf,
+  namesOf,
+  objectOf,
+  ShapeError,
+  textOf,
+} from './answer_shapes';
+import { GithubVersionModel, ReadmeGithubModel } from './home_model';
+import { pathOf, queryText } from './server_paths';
 import { resultOf, type ModelReader, type RequestResult } from './request_result';
+import { UpdateInfoModel } from './update_info_model';
 
 export type { RequestResult } from './request_result';
 
@@ -14,7 +29,31 @@ export interface RequestOptions<T> {
   body?: unknown;
   /** Converts a decoded object, or each object of a decoded list. */
   model?: ModelReader<T>;
+  /** Decodes objects into Maps in document order, for answers whose order is shown. */
+  ordered?: boolean;
 }
+
+type Failure = { ok: false; message: string; code: number };
+
+/** How an operation turns its request into a plain value; see `ApiClient.operation`. */
+interface Operation<T> {
+  method: HttpRequest['method'];
+  /** A path on the server, an absolute URL, or a failure when the path cannot be built. */
+  path: string | Failure;
+  options?: RequestOptions<unknown>;
+  fallback: T;
+  /** Builds the value from the decoded body; a `ShapeError` makes it a failure. */
+  convert: (body: unknown) => T;
+  /** Whether a failure is shown to the user (always logged). */
+  show: boolean;
+  /** Writes the answer's text to the log before converting it. */
+  logAnswer?: boolean;
+  /** The log line of a failure, when it is not the usual one. */
+  failureLine?: (failure: Failure) => string;
+}
+
+/** The release site's REST API when nothing else is configured. */
+export const defaultReleaseApi = 'https://api.github.com';
 
 let instance: ApiClient | undefined;
 
@@ -27,10 +66,12 @@ export class ApiClient {
   address = '127.0.0.1:22288';
   private cacheDirectory?: string;
   private readonly transport?: HttpTransport;
+  private readonly releaseApi?: string;
 
-  constructor(transport?: HttpTransport) {
+  constructor(transport?: HttpTransport, releaseApi?: string) {
     if (instance) return instance;
     this.transport = transport;
+    this.releaseApi = releaseApi;
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the instance of the whole run
     instance = this;
   }
@@ -70,7 +111,38 @@ export class ApiClient {
       body: options.body,
       cacheDirectory: this.cacheDirectory,
     });
-    return resultOf(outcome, options.model);
+    return resultOf(outcome, options.model, options.ordered);
+  }
+
+  /** The address of a resource of the release site's REST API. */
+  releaseUrl(path: string): string {
+    const base = this.releaseApi ?? platform().info.releaseApi ?? defaultReleaseApi;
+    return `${base.replace(/\/+$/, '')}${path}`;
+  }
+
+  /**
+   * The one pattern of every operation: send, convert an accepted answer, and on any failure
+   * report it and give the fallback. Nothing here throws for what the network or the server does.
+   */
+  private async operation<T>(operation: Operation<T>): Promise<T> {
+    const { path } = operation;
+    const result =
+      typeof path === 'string' ? await this.request(operation.method, path, operation.options) : path;
+    let failure: Failure;
+    if (result.ok) {
+      if (operation.logAnswer) logger.info(answerText(result.body));
+      try {
+        return operation.convert(result.body);
+      } catch (error) {
+        if (!(error instanceof ShapeError)) throw error;
+        failure = { ok: false, message: error.message, code: -1 };
+      }
+    } else failure = result;
+    if (operation.failureLine) {
+      logger.error(operation.failureLine(failure));
+      if (operation.show) this.showNetworkErrorCode(failure.message, failure.code);
+    } else this.reportFailure(failure, operation.show);
+    return operation.fallback;
   }
 
   /** Writes a failure to the diagnostic log and, when `show` is set, in front of the user. */
@@ -89,24 +161,210 @@ export class ApiClient {
   }
 
   /** Whether the server at the configured address answers. */
-  async testAddress(): Promise<boolean> {
-    const result = await this.request('GET', '/test');
-    if (!result.ok) {
-      this.reportFailure(result, true);
-      return false;
-    }
-    return result.body === 'success';
+  testAddress(): Promise<boolean> {
+    return this.operation({
+      method: 'GET',
+      path: '/test',
+      fallback: false,
+      convert: (body) => body === 'success',
+      show: true,
+    });
   }
 
   /** Whether the server took the request to stop. */
-  async killServer(): Promise<boolean> {
-    const result = await this.request('GET', '/home/kill_server');
-    if (!result.ok) {
-      this.reportFailure(result, true);
-      return false;
-    }
-    if (result.body !== 'success') return false;
-    logger.info(String(result.body));
-    return true;
+  killServer(): Promise<boolean> {
+    return this.operation({
+      method: 'GET',
+      path: '/home/kill_server',
+      fallback: false,
+      convert: (body) => {
+        if (body !== 'success') return false;
+        logger.info(body);
+        return true;
+      },
+      show: true,
+    });
+  }
+
+  /** "Home", then the server's configurations in its order. */
+  getConfigList(): Promise<string[]> {
+    return this.operation({
+      method: 'GET',
+      path: '/config_list',
+      fallback: ['Home', 'hlv1'],
+      convert: (body) => ['Home', ...namesOf(body)],
+      show: true,
+      logAnswer: true,
+    });
+  }
+
+  /** The configurations and templates that a new configuration can be copied from. */
+  getConfigAll(): Promise<string[]> {
+    return this.operation({
+      method: 'GET',
+      path: '/config_all',
+      fallback: ['template'],
+      convert: (body) => [...namesOf(body)],
+      show: true,
+      logAnswer: true,
+    });
+  }
+
+  /** The name the server proposes for a new configuration. */
+  getNewConfigName(): Promise<string> {
+    return this.operation({
+      method: 'GET',
+      path: '/config_new_name',
+      fallback: '',
+      convert: textOf,
+      show: true,
+      logAnswer: true,
+    });
+  }
+
+  /** Creates configuration `file` as a copy of `template`; gives "Home" and the configurations after it. */
+  configCopy(file: string, template: string): Promise<string[]> {
+    return this.operation({
+      method: 'POST',
+      path: '/config_copy',
+      options: { query: { file, template } },
+      fallback: ['Home', 'template'],
+      convert: (body) => ['Home', ...namesOf(body)],
+      show: true,
+      logAnswer: true,
+    });
+  }
+
+  /** The menu of a configuration: group to task names, in the server's order. */
+  getScriptMenu(): Promise<Map<string, string[]>> {
+    return this.menu('/script_menu');
+  }
+
+  /** The menu of the home page: group to entry names, in the server's order. */
+  getHomeMenu(): Promise<Map<string, string[]>> {
+    return this.menu('/home/home_menu');
+  }
+
+  private menu(path: string): Promise<Map<string, string[]>> {
+    return this.operation({
+      method: 'GET',
+      path,
+      options: { ordered: true },
+      fallback: new Map(),
+      convert: menuOf,
+      show: true,
+    });
+  }
+
+  /** The argument groups of one task, objects in document order. */
+  getScriptTask(config: string, task: string): Promise<OrderedObject> {
+    return this.operation({
+      method: 'GET',
+      path: pathOf([config, task], 'args'),
+      options: { ordered: true },
+      fallback: new Map(),
+      convert: objectOf,
+      show: true,
+    });
+  }
+
+  /** Writes one argument of a task; true when the server took it. */
+  putScriptArg(
+    config: string,
+    task: string,
+    group: string,
+    argument: string,
+    type: string,
+    value: unknown,
+  ): Promise<boolean> {
+    return this.operation({
+      method: 'PUT',
+      path: pathOf([config, task, group, argument], 'value'),
+      options: { query: { types: type, value: queryText(value) } },
+      fallback: false,
+      convert: booleanOf,
+      show: true,
+    });
+  }
+
+  /** Gives the server the Chinese table, so that it shows the same names. */
+  putChineseTranslate(): Promise<boolean> {
+    return this.operation({
+      method: 'PUT',
+      path: '/home/chinese_translate',
+      options: { body: chineseTranslateBody() },
+      fallback: false,
+      convert: booleanOf,
+      show: true,
+      failureLine: ({ message, code }) => `Put Chinese Translate Error : ${message} | ${code}`,
+    });
+  }
+
+  /** Asks the server to send a test notification and shows how it went; always true. */
+  notifyTest(setting: string, title: string, content: string): Promise<boolean> {
+    return this.operation({
+      method: 'POST',
+      path: '/home/notify_test',
+      options: { query: { setting, title, content } },
+      fallback: true,
+      convert: (body) => {
+        if (body === true) app().snackbar.show(tr('Notify Success'), '');
+        else app().snackbar.show(tr('Notify Failed'), answerText(body));
+        return true;
+      },
+      show: true,
+      logAnswer: true,
+    });
+  }
+
+  /** The server's installation against its remote repository. */
+  getUpdateInfo(): Promise<UpdateInfoModel> {
+    return this.operation({
+      method: 'GET',
+      path: '/home/update_info',
+      options: { model: UpdateInfoModel.fromJson },
+      fallback: new UpdateInfoModel(),
+      convert: (body) => modelOf(body, UpdateInfoModel),
+      show: false,
+    });
+  }
+
+  /** Tells the server to update itself; gives its report, which is also shown. */
+  getExecuteUpdate(): Promise<string> {
+    return this.operation({
+      method: 'GET',
+      path: '/home/execute_update',
+      fallback: '',
+      convert: (body) => {
+        const text = textOf(body);
+        this.showDialog(text);
+        return text;
+      },
+      show: true,
+    });
+  }
+
+  /** The server product's README from the release site. */
+  getGithubReadme(): Promise<ReadmeGithubModel> {
+    return this.operation({
+      method: 'GET',
+      path: this.releaseUrl('/repos/dovmark/Halvane/readme'),
+      options: { model: ReadmeGithubModel.fromJson },
+      fallback: new ReadmeGithubModel(),
+      convert: (body) => modelOf(body, ReadmeGithubModel),
+      show: false,
+    });
+  }
+
+  /** The console's latest release on the release site. */
+  getGithubVersion(): Promise<GithubVersionModel> {
+    return this.operation({
+      method: 'GET',
+      path: this.releaseUrl('/repos/dovmark/Quorvi/releases/latest'),
+      options: { model: GithubVersionModel.fromJson },
+      fallback: new GithubVersionModel(),
+      convert: (body) => modelOf(body, GithubVersionModel),
+      show: false,
+    });
   }
 }

@@ -1,4 +1,5 @@
 import type { HttpOutcome } from '../platform/platform';
+import { parseOrderedJson } from '../utils/ordered_json';
 
 /** The outcome of one request: the decoded body, or a failure's message and code (-1 without an answer). */
 export type RequestResult<T = unknown> = { ok: true; body: T } | { ok: false; message: string; code: number };
@@ -15,10 +16,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A JSON answer gives its decoded value (an empty body gives null), any other answer its text. */
-export function decodeBody(contentType: string, text: string): unknown {
+/**
+ * A JSON answer gives its decoded value (an empty body gives null), any other answer its text.
+ * `ordered` decodes objects into Maps that keep the document order of their members.
+ */
+export function decodeBody(contentType: string, text: string, ordered = false): unknown {
   if (!isJson(contentType)) return text;
-  return text.trim() === '' ? null : JSON.parse(text);
+  if (text.trim() === '') return null;
+  return ordered ? parseOrderedJson(text) : JSON.parse(text);
 }
 
 function toModel<T>(body: unknown, model: ModelReader<T>): T | T[] | unknown {
@@ -28,10 +33,10 @@ function toModel<T>(body: unknown, model: ModelReader<T>): T | T[] | unknown {
 }
 
 /** Turns a transport outcome into a result; a body that cannot be decoded or converted fails with -1. */
-export function resultOf<T>(outcome: HttpOutcome, model?: ModelReader<T>): RequestResult {
+export function resultOf<T>(outcome: HttpOutcome, model?: ModelReader<T>, ordered = false): RequestResult {
   if (!outcome.ok) return outcome;
   try {
-    const body = decodeBody(outcome.contentType, outcome.text);
+    const body = decodeBody(outcome.contentType, outcome.text, ordered);
     return { ok: true, body: model ? toModel(body, model) : body };
   } catch (error) {
     return { ok: false, message: error instanceof Error ? error.message : String(error), code: -1 };

@@ -4,6 +4,7 @@ import { logger } from '../framework/logger';
 import type { Controller } from '../framework/registry';
 import type { KeyValueStore, PlatformInfo } from '../platform/platform';
 import { preferenceDefaults } from '../config/preferences';
+import { getCurrentVersion } from '../utils/check_version';
 
 /** "v" and the console's own version, once the platform has told it. */
 export const versionText = observable.box('', { name: 'currentVersion' });
@@ -34,8 +35,8 @@ export class SettingsController implements Controller {
 
   onInit(): void {
     void this.updateTemporaryDirectory();
-    this.platform.version().then(
-      (version) => runInAction(() => versionText.set(`v${version}`)),
+    getCurrentVersion(this.platform).then(
+      (version) => runInAction(() => versionText.set(version)),
       (error: unknown) => logger.error(`Version unknown: ${String(error)}`),
     );
     const dark = this.storage.read('dark');

@@ -7,6 +7,8 @@ export interface HostBoot {
   temporaryDirectory: string;
   version: string;
   window: boolean;
+  /** The release site's REST API, when the host was told another one. */
+  releaseApi?: string;
 }
 
 export const bootElementId = 'quorvi-boot';

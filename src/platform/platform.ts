@@ -31,6 +31,8 @@ export interface PlatformInfo {
   version(): Promise<string>;
   /** Whether any network connection is up. */
   isConnected(): Promise<boolean>;
+  /** The release site's REST API, when it is not the usual one (tests and demos point it elsewhere). */
+  readonly releaseApi?: string;
 }
 
 /** Sends HTTP requests to servers on the network; a failure comes back as an outcome, never thrown. */

@@ -12,8 +12,10 @@ const kinds: Record<string, TargetPlatform> = {
 export class HostPlatformInfo implements PlatformInfo {
   readonly hostKind: PlatformType;
   readonly targetPlatform: TargetPlatform;
+  readonly releaseApi?: string;
 
   constructor(private readonly boot: HostBoot) {
+    this.releaseApi = boot.releaseApi;
     this.targetPlatform = kinds[boot.hostKind] ?? PlatformType.linux;
     // Opened in an ordinary browser tab rather than the app window, the console is a web page.
     this.hostKind = boot.window ? this.targetPlatform : PlatformType.web;

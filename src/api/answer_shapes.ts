@@ -1,0 +1,49 @@
+import type { OrderedJson, OrderedObject } from '../utils/ordered_json';
+
+/** An accepted answer that does not have the shape an operation expects. */
+export class ShapeError extends Error {}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((name) => typeof name === 'string');
+}
+
+export function namesOf(body: unknown): string[] {
+  if (!isTextList(body)) throw new ShapeError('The answer is not a list of names');
+  return body;
+}
+
+export function textOf(body: unknown): string {
+  if (typeof body !== 'string') throw new ShapeError('The answer is not a text');
+  return body;
+}
+
+export function booleanOf(body: unknown): boolean {
+  if (typeof body !== 'boolean') throw new ShapeError('The answer is not true or false');
+  return body;
+}
+
+/** An object decoded in document order. */
+export function objectOf(body: unknown): OrderedObject {
+  if (!(body instanceof Map)) throw new ShapeError('The answer is not an object');
+  return body as OrderedObject;
+}
+
+/** A menu: group name to the names of its entries, in the answer's order. */
+export function menuOf(body: unknown): Map<string, string[]> {
+  const menu = new Map<string, string[]>();
+  for (const [group, entries] of objectOf(body) as Map<string, OrderedJson>) {
+    if (!isTextList(entries)) throw new ShapeError(`The menu group "${group}" is not a list of names`);
+    menu.set(group, entries);
+  }
+  return menu;
+}
+
+export function modelOf<T>(body: unknown, model: abstract new (...args: never[]) => T): T {
+  if (!(body instanceof model)) throw new ShapeError('The answer is not an object');
+  return body;
+}
+
+/** The answer as a developer reads it in the log. */
+export function answerText(body: unknown): string {
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}

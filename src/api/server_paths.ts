@@ -1,0 +1,21 @@
+type Failure = { ok: false; message: string; code: number };
+
+/**
+ * A server path from names and a fixed last segment, each name percent-encoded as one path
+ * segment: a configuration called "a/b" or "x?y" must reach its own endpoint and no other.
+ * "." and ".." cannot be sent at all, since URLs resolve them (encoded or not) to another path.
+ */
+export function pathOf(names: readonly string[], last: string): string | Failure {
+  for (const name of names)
+    if (name === '.' || name === '..')
+      return { ok: false, message: `"${name}" cannot be sent as a name in a path`, code: -1 };
+  return `/${[...names.map(encodeURIComponent), last].join('/')}`;
+}
+
+/** A query value as text: booleans as "true"/"false", numbers in decimal. */
+export function queryText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return '';
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
