@@ -12,7 +12,15 @@ function start(name: string, args: string[]): ChildProcess {
 }
 
 const halvane = start('stand-in', ['sim/main.mjs', '--port', '22288']);
-const quorvi = start('console', ['--import', 'tsx', 'host/main.ts', ...process.argv.slice(2)]);
+// The stand-in also plays the release site, so the home page's README and version check work offline.
+const quorvi = start('console', [
+  '--import',
+  'tsx',
+  'host/main.ts',
+  '--release-api',
+  'http://127.0.0.1:22288',
+  ...process.argv.slice(2),
+]);
 console.log('Log in to 127.0.0.1:22288. Ctrl+C stops both.');
 
 const stopAll = () => {

@@ -5,6 +5,7 @@ import { openPlatform } from './platform';
 import { onInit, QuorviApp } from './quorvi_app';
 import { Routes } from './views/routes';
 import { SettingsController } from './controller/settings';
+import { ApiClient } from './api/api_client';
 import './config/fonts.css';
 import './config/base.css';
 
@@ -20,5 +21,6 @@ Object.assign(window, {
   quorvi: {
     routes: services.routes,
     settings: () => services.registry.find(SettingsController),
+    api: () => new ApiClient(),
   },
 });

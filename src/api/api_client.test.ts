@@ -1,11 +1,9 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeHttpTransport } from '../../host/http_transport';
+import { describe, expect, it } from 'vitest';
 import { AnswerFiles } from '../../host/answer_files';
-import { freshDataDir } from '../../tests/support/host_process';
-import { MemoryStore } from '../../tests/support/memory_stores';
+import { networkError, clientFixture } from '../../tests/support/client_fixture';
 import { SimProcess } from '../../tests/support/sim_process';
 import {
   hasPython,
@@ -14,76 +12,21 @@ import {
   TestServer,
   unreachableAddress,
 } from '../../tests/support/test_server';
-import { tr } from '../comom/tr';
-import { SettingsController } from '../controller/settings';
-import { installServices } from '../framework/app';
-import { createServices, type Services } from '../framework/services';
-import { PlatformType } from '../utils/platform_utils';
-import type { PlatformInfo } from '../platform/platform';
 import { maximumStaleness } from '../platform/http/response_cache';
 import { ApiClient } from './api_client';
 
-let services: Services;
-let shown: [string, string][];
-let online: boolean;
-let clock: number;
-let transport: NodeHttpTransport;
-let cacheDirectory: string;
-const servers: { close(): unknown }[] = [];
+const fixture = clientFixture();
+const { clientAt } = fixture;
 
 async function serve(answer?: Parameters<typeof TestServer.start>[0]): Promise<TestServer> {
   const server = await TestServer.start(answer);
-  servers.push(server);
+  fixture.keep(server);
   return server;
 }
 
-/** A client whose last login pointed at this base URL. */
-function clientAt(baseUrl: string): ApiClient {
-  const client = new ApiClient(transport);
-  client.setAddress(baseUrl);
-  return client;
-}
-
-function networkError(message: string, code: number): [string, string] {
-  return [tr('Network Error'), `${tr('Network Error Code')}: ${message} | ${code}`];
-}
-
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  ApiClient.reset();
-  services = installServices(createServices([]));
-  shown = [];
-  vi.spyOn(services.snackbar, 'show').mockImplementation(
-    (title, message = '') => void shown.push([title, message]),
-  );
-  online = true;
-  clock = Date.parse('2026-12-20T00:00:00Z');
-  transport = new NodeHttpTransport({ isConnected: () => online, now: () => clock });
-  cacheDirectory = freshDataDir();
-  const info: PlatformInfo = {
-    hostKind: PlatformType.linux,
-    targetPlatform: PlatformType.linux,
-    temporaryDirectory: async () => cacheDirectory,
-    version: async () => '0.1.0',
-    isConnected: async () => true,
-  };
-  const settings = services.registry.put(
-    SettingsController,
-    new SettingsController(new MemoryStore(), info, services.appearance),
-  );
-  await vi.waitFor(() => expect(settings.temporaryDirectory).toBe(cacheDirectory));
-});
-
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((server) => server.close()));
-  await transport.close();
-  vi.restoreAllMocks();
-});
-
 describe('the one client', () => {
   it('is the same instance wherever it is constructed, holding the address of the last login', () => {
-    const first = new ApiClient(transport);
+    const first = new ApiClient(fixture.transport);
     expect(new ApiClient()).toBe(first);
     expect(first.address).toBe('127.0.0.1:22288');
     first.setAddress('http://10.0.0.2:22288');
@@ -94,12 +37,12 @@ describe('the one client', () => {
 describe('testAddress', () => {
   it('is true against the stand-in, and its kill_server stops it', async () => {
     const sim = await SimProcess.start();
-    servers.push({ close: () => sim.stop() });
+    fixture.keep({ close: () => sim.stop() });
     const client = clientAt(`http://${sim.address}`);
     expect(await client.testAddress()).toBe(true);
     expect(await client.killServer()).toBe(true);
     expect(await sim.exited).toBe(0);
-    expect(shown).toEqual([]);
+    expect(fixture.shown).toEqual([]);
   });
 
   it.each([
@@ -112,9 +55,9 @@ describe('testAddress', () => {
     async ({ answer, result, snack }) => {
       const server = await serve(answer);
       expect(await clientAt(server.baseUrl).testAddress()).toBe(result);
-      if (snack === undefined) expect(shown).toEqual([]);
+      if (snack === undefined) expect(fixture.shown).toEqual([]);
       else
-        expect(shown).toEqual([
+        expect(fixture.shown).toEqual([
           networkError(
             `The server answered with status ${snack} (${snack === 500 ? 'Internal Server Error' : 'Not Found'})`,
             snack,
@@ -126,15 +69,15 @@ describe('testAddress', () => {
   it('reports a refused connection with -1', async () => {
     const port = await refusedPort();
     expect(await clientAt(`http://127.0.0.1:${port}`).testAddress()).toBe(false);
-    expect(shown).toHaveLength(1);
-    expect(shown[0]![1]).toMatch(/ECONNREFUSED.* \| -1$/);
+    expect(fixture.shown).toHaveLength(1);
+    expect(fixture.shown[0]![1]).toMatch(/ECONNREFUSED.* \| -1$/);
   });
 
   it('fails for an address typed with its scheme, which then appears twice', async () => {
     const server = await serve();
     expect(await clientAt(`http://http://127.0.0.1:${server.port}`).testAddress()).toBe(false);
     expect(server.seen).toEqual([]);
-    expect(shown[0]![1]).toMatch(/ \| -1$/);
+    expect(fixture.shown[0]![1]).toMatch(/ \| -1$/);
   });
 
   it('follows redirects and reaches a port that browsers block', async () => {
@@ -154,23 +97,23 @@ describe('testAddress', () => {
       blocked.listen(10080, '127.0.0.1', () => resolve(true));
     });
     if (!listening) return;
-    servers.push({ close: () => new Promise((resolve) => blocked.close(resolve)) });
+    fixture.keep({ close: () => new Promise((resolve) => blocked.close(resolve)) });
     expect(await clientAt('http://127.0.0.1:10080').testAddress()).toBe(true);
   });
 
   it('sends nothing while the device is offline', async () => {
     const server = await serve();
-    online = false;
+    fixture.online = false;
     expect(await clientAt(server.baseUrl).testAddress()).toBe(false);
     expect(server.seen).toEqual([]);
-    expect(shown).toEqual([networkError('网络未连接', -1)]);
+    expect(fixture.shown).toEqual([networkError('网络未连接', -1)]);
   });
 
   it.skipIf(!hasPython())(
     'gives up connecting after about 3 s, but waits for a slow answer',
     async () => {
       const unreachable = await unreachableAddress();
-      servers.push({ close: unreachable.close });
+      fixture.keep({ close: unreachable.close });
       let answer: (() => void) | undefined;
       const silent = await serve(
         (_request, response) => (answer = () => json(200, 'success')(_request, response)),
@@ -182,7 +125,7 @@ describe('testAddress', () => {
       const waited = Date.now() - started;
       expect(waited).toBeGreaterThanOrEqual(2900);
       expect(waited).toBeLessThan(6000);
-      expect(shown[0]![1]).toMatch(/Connect Timeout.* \| -1$/);
+      expect(fixture.shown[0]![1]).toMatch(/Connect Timeout.* \| -1$/);
 
       // A new client instance of the same run, pointed at a server that takes the request and says nothing.
       const waiting = clientAt(silent.baseUrl).testAddress();
@@ -199,13 +142,13 @@ describe('testAddress', () => {
 
 describe('the response cache', () => {
   const url = (server: TestServer) => `${server.baseUrl}/home/update_info`;
-  const fileCount = () => readdirSync(new AnswerFiles(cacheDirectory).folder).length;
+  const fileCount = () => readdirSync(new AnswerFiles(fixture.cacheDirectory).folder).length;
 
   it('serves a fresh answer without asking the server, and lets POST and PUT pass', async () => {
     const server = await serve(json(200, { n: 1 }, { 'cache-control': 'max-age=60' }));
     const client = clientAt(server.baseUrl);
     expect(await client.request('GET', '/home/update_info')).toEqual({ ok: true, body: { n: 1 } });
-    clock += 30_000;
+    fixture.clock += 30_000;
     expect(await client.request('GET', '/home/update_info')).toEqual({ ok: true, body: { n: 1 } });
     await client.request('POST', '/home/update_info');
     await client.request('PUT', '/home/update_info', { body: { value: 1 } });
@@ -261,7 +204,7 @@ describe('the response cache', () => {
     const client = clientAt(server.baseUrl);
     await client.request('GET', '/home/update_info');
     expect(fileCount()).toBe(1);
-    clock += maximumStaleness + 1000;
+    fixture.clock += maximumStaleness + 1000;
     server.answer = json(500, { detail: 'down' });
     expect(await client.request('GET', '/home/update_info')).toMatchObject({ ok: false, code: 500 });
     expect(fileCount()).toBe(0);
@@ -271,7 +214,7 @@ describe('the response cache', () => {
   it('treats a corrupt file as a miss and replaces it', async () => {
     const server = await serve(json(200, { n: 2 }, { 'cache-control': 'max-age=60' }));
     const client = clientAt(server.baseUrl);
-    const files = new AnswerFiles(cacheDirectory);
+    const files = new AnswerFiles(fixture.cacheDirectory);
     await client.request('GET', '/home/update_info');
     for (const garbage of ['{"format":1', '[]', '\u0000\u0001']) {
       writeFileSync(files.fileOf(url(server)), garbage);
@@ -279,7 +222,7 @@ describe('the response cache', () => {
     }
     expect(server.seen).toHaveLength(4);
     expect(JSON.parse((await files.read(url(server)))!)).toMatchObject({ url: url(server), status: 200 });
-    expect(readdirSync(join(cacheDirectory, 'quorvi-http-cache'))).toHaveLength(1);
+    expect(readdirSync(join(fixture.cacheDirectory, 'quorvi-http-cache'))).toHaveLength(1);
   });
 });
 

@@ -26,6 +26,7 @@ declare global {
     quorvi: {
       settings(): { updateTheme(flag?: boolean): void; updateLanguge(index: number): void };
       routes: { offAllNamed(name: string): void };
+      api(): import('../../src/api/api_client').ApiClient;
     };
   }
 }
