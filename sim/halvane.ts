@@ -1,71 +1,132 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { corsHeaders, sendJson } from './http';
+import type { Handler, Routes } from './call';
+import { ConfigStore } from './config_store';
+import { answerArgs, configRoutes, setValue } from './config_routes';
+import { controlPrefix, controlRoutes, type SeenRequest } from './controls';
+import { Delays, Faults, type Fault } from './faults';
+import { homeRoutes, type HomeState } from './home_routes';
+import { BodyTooLarge, sendEmpty, sendFailure, sendJson, sendText } from './http';
+import { latestRelease, readmeAnswer, releaseRoutes } from './release_site';
+import { parseTarget, type Target } from './target';
 
 export interface HalvaneOptions {
   port: number;
+  /** Where configurations are kept; a temporary folder, removed on close, when absent. */
+  dataDir?: string;
 }
 
 export interface RunningHalvane {
   port: number;
+  /** The folder holding the configurations. */
+  dataDir: string;
   /** Settles with the exit status once the stand-in has stopped. */
   closed: Promise<number>;
   close(): Promise<number>;
 }
 
-type Handler = (
-  request: IncomingMessage,
-  response: ServerResponse,
-  halvane: RunningHalvane,
-) => void | Promise<void>;
-
-const routes: Record<string, Handler> = {
-  'GET /test': (_request, response) => sendJson(response, 200, 'success'),
-  'GET /home/kill_server': (_request, response, halvane) => {
-    sendJson(response, 200, 'success');
-    // The answer goes out first, as it does from the real server.
-    response.on('finish', () => void halvane.close());
-  },
-};
-
 /** A stand-in for the Halvane script server on 127.0.0.1, answering as the console expects. */
 export async function startHalvane(options: HalvaneOptions): Promise<RunningHalvane> {
+  const store = await ConfigStore.open(options.dataDir);
+  const faults = new Faults();
+  const delays = new Delays();
+  const seen: SeenRequest[] = [];
+  const home: HomeState = { chineseTranslate: null };
+
   let finish!: (code: number) => void;
   const closed = new Promise<number>((resolve) => (finish = resolve));
   let closing: Promise<number> | undefined;
 
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://stand-in').pathname;
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, corsHeaders);
-      response.end();
-      return;
+  const routes: Routes = {
+    'GET /test': ({ response }) => sendJson(response, 200, 'success'),
+    'GET /home/kill_server': ({ response }) => {
+      sendJson(response, 200, 'success');
+      // The answer goes out first, then the server stops.
+      response.on('finish', () => void halvane.close());
+    },
+    ...configRoutes(store),
+    ...homeRoutes(home),
+    [`GET ${releaseRoutes.readme}`]: ({ response }) => sendJson(response, 200, readmeAnswer),
+    [`GET ${releaseRoutes.latest}`]: ({ response }) => sendJson(response, 200, latestRelease),
+    ...controlRoutes(faults, seen, home),
+  };
+
+  /** Routes with names in the path: decoded segments, never the raw path, pick the entry. */
+  function namedRoute(method: string, target: Target): Handler | undefined {
+    const segments = target.segments;
+    if (!segments)
+      return ({ response }) => sendFailure(response, 400, 'The path is not well percent-encoded');
+    if (method === 'GET' && segments.length === 3 && segments[2] === 'args')
+      return (call) => answerArgs(store, call, segments);
+    if (method === 'PUT' && segments.length === 5 && segments[4] === 'value')
+      return (call) => setValue(store, call, segments);
+    return undefined;
+  }
+
+  /** True when the request is to be answered as usual after the fault (a delay only). */
+  async function applyFault(fault: Fault, response: ServerResponse): Promise<boolean> {
+    if (fault.delayMs && !(await delays.wait(fault.delayMs, response))) return false;
+    if (fault.body !== undefined) {
+      sendText(response, fault.status ?? 200, fault.contentType ?? 'application/json', fault.body);
+      return false;
     }
-    const handler = routes[`${request.method} ${path}`];
-    if (!handler) return sendJson(response, 404, { detail: 'Not Found' });
-    Promise.resolve(handler(request, response, halvane)).catch((error: Error) => {
-      console.error(`${request.method} ${path} failed: ${error.message}`);
-      if (!response.headersSent) sendJson(response, 500, { detail: 'Internal Server Error' });
+    if (fault.status !== undefined) {
+      sendFailure(response, fault.status, 'Injected failure');
+      return false;
+    }
+    return true;
+  }
+
+  async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const method = request.method ?? 'GET';
+    const target = parseTarget(request.url ?? '/');
+    // The controls are neither logged nor faulted, so a test can always reach them.
+    if (!target.path.startsWith(controlPrefix)) {
+      seen.push({ method, url: target.raw });
+      const fault = faults.take(method, target.path);
+      if (fault && !(await applyFault(fault, response))) return;
+    }
+    if (method === 'OPTIONS') return sendEmpty(response);
+    const handler = routes[`${method} ${target.path}`] ?? namedRoute(method, target);
+    if (!handler) return sendFailure(response, 404, 'Not Found');
+    await handler({ request, response, target });
+  }
+
+  const server = createServer((request, response) => {
+    answer(request, response).catch((error: Error) => {
+      if (response.headersSent || response.destroyed) return;
+      if (error instanceof BodyTooLarge) return sendFailure(response, 413, error.message);
+      console.error(`${request.method} ${request.url} failed: ${error.message}`);
+      sendFailure(response, 500, 'Internal Server Error');
     });
   });
 
   const halvane: RunningHalvane = {
     port: 0,
+    dataDir: store.dir,
     closed,
     close: () =>
-      (closing ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }).then(() => {
+      (closing ??= (async () => {
+        delays.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await store.close();
         finish(0);
         return 0;
-      })),
+      })()),
   };
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, '127.0.0.1', () => resolve());
+    });
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
   halvane.port = (server.address() as AddressInfo).port;
   return halvane;
 }

@@ -1,0 +1,34 @@
+import type { Routes } from './call';
+import { readFault, type Faults } from './faults';
+import type { HomeState } from './home_routes';
+import { readJson, sendEmpty, sendFailure, sendJson } from './http';
+
+/** Test controls under /_sim/, which the console never calls. */
+export const controlPrefix = '/_sim/';
+
+export interface SeenRequest {
+  method: string;
+  /** The request target as received: path and query. */
+  url: string;
+}
+
+export function controlRoutes(faults: Faults, seen: SeenRequest[], home: HomeState): Routes {
+  return {
+    'POST /_sim/faults': async ({ request, response }) => {
+      const fault = readFault(await readJson(request));
+      if (typeof fault === 'string') return sendFailure(response, 400, fault);
+      faults.add(fault);
+      sendEmpty(response);
+    },
+    'DELETE /_sim/faults': ({ response }) => {
+      faults.clear();
+      sendEmpty(response);
+    },
+    'GET /_sim/requests': ({ response }) => sendJson(response, 200, seen),
+    'DELETE /_sim/requests': ({ response }) => {
+      seen.length = 0;
+      sendEmpty(response);
+    },
+    'GET /_sim/chinese_translate': ({ response }) => sendJson(response, 200, home.chineseTranslate),
+  };
+}
