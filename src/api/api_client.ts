@@ -17,7 +17,7 @@ import {
 } from './answer_shapes';
 import { GithubVersionModel, ReadmeGithubModel } from './home_model';
 import { pathOf, queryText } from './server_paths';
-import { resultOf, type ModelReader, type RequestResult } from './request_result';
+import { resultOf, type ModelReader, type RequestFailure, type RequestResult } from './request_result';
 import { UpdateInfoModel } from './update_info_model';
 
 export type { RequestResult } from './request_result';
@@ -33,13 +33,11 @@ export interface RequestOptions<T> {
   ordered?: boolean;
 }
 
-type Failure = { ok: false; message: string; code: number };
-
 /** How an operation turns its request into a plain value; see `ApiClient.operation`. */
 interface Operation<T> {
   method: HttpRequest['method'];
   /** A path on the server, an absolute URL, or a failure when the path cannot be built. */
-  path: string | Failure;
+  path: string | RequestFailure;
   options?: RequestOptions<unknown>;
   fallback: T;
   /** Builds the value from the decoded body; a `ShapeError` makes it a failure. */
@@ -49,7 +47,7 @@ interface Operation<T> {
   /** Writes the answer's text to the log before converting it. */
   logAnswer?: boolean;
   /** The log line of a failure, when it is not the usual one. */
-  failureLine?: (failure: Failure) => string;
+  failureLine?: (failure: RequestFailure) => string;
 }
 
 /** The release site's REST API when nothing else is configured. */
@@ -94,8 +92,12 @@ export class ApiClient {
     let url = /^https?:\/\//i.test(path)
       ? path
       : `${this.address.endsWith('/') ? this.address : `${this.address}/`}${path.replace(/^\//, '')}`;
-    if (query && Object.keys(query).length > 0)
-      url += `${url.includes('?') ? '&' : '?'}${new URLSearchParams(query).toString()}`;
+    const entries = Object.entries(query ?? {});
+    // %20 rather than "+" for a blank: every server decodes it, form decoders or not.
+    if (entries.length > 0)
+      url += `${url.includes('?') ? '&' : '?'}${entries
+        .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+        .join('&')}`;
     return url;
   }
 
@@ -128,7 +130,7 @@ export class ApiClient {
     const { path } = operation;
     const result =
       typeof path === 'string' ? await this.request(operation.method, path, operation.options) : path;
-    let failure: Failure;
+    let failure: RequestFailure;
     if (result.ok) {
       if (operation.logAnswer) logger.info(answerText(result.body));
       try {

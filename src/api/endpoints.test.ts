@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { scriptMenu as servedMenu } from '../../sim/menus';
 import { halvaneReadme } from '../../sim/release_site';
 import { networkError, clientFixture } from '../../tests/support/client_fixture';
 import { SimProcess } from '../../tests/support/sim_process';
@@ -34,17 +35,8 @@ describe('every operation against the stand-in', () => {
     expect(await api.getNewConfigName()).toBe('hlv3');
     expect(fixture.logged.info).toEqual(expect.arrayContaining(['["hlv1","hlv2"]', 'hlv3']));
 
-    const scriptMenu = await api.getScriptMenu();
-    expect([...scriptMenu.keys()]).toEqual([
-      'Script',
-      'Soul Zones',
-      'Daily Task',
-      'Liver Emperor Exclusive',
-      'Guild',
-      'Weekly Task',
-      'Activity Task',
-    ]);
-    expect(scriptMenu.get('Script')).toEqual(['Script', 'Restart', 'GlobalGame']);
+    // Every group with its tasks, in the server's order.
+    expect([...(await api.getScriptMenu())]).toEqual(Object.entries(servedMenu));
     expect([...(await api.getHomeMenu())]).toEqual([
       ['Home', []],
       ['Updater', []],
@@ -99,8 +91,13 @@ describe('every operation against the stand-in', () => {
     expect(await api.putChineseTranslate()).toBe(true);
     expect(await sim.chineseTranslate()).toEqual(chineseTranslateBody());
 
-    expect(await api.notifyTest('provider: smtp', 'Title', 'Content')).toBe(true);
+    await sim.clearRequests();
+    expect(await api.notifyTest('provider: smtp\nto: a+b@x.y & z', 'Title 1', '50%')).toBe(true);
     expect(await api.notifyTest('smtp', 'Title', 'Content')).toBe(true);
+    expect((await sim.requests())[0]).toEqual({
+      method: 'POST',
+      url: '/home/notify_test?setting=provider%3A%20smtp%0Ato%3A%20a%2Bb%40x.y%20%26%20z&title=Title%201&content=50%25',
+    });
     expect(fixture.shown[0]).toEqual([tr('Notify Success'), '']);
     expect(fixture.shown[1]![0]).toBe(tr('Notify Failed'));
     expect(fixture.shown[1]![1]).toMatch(/provider:/);

@@ -2,7 +2,8 @@ import type { HttpOutcome } from '../platform/platform';
 import { parseOrderedJson } from '../utils/ordered_json';
 
 /** The outcome of one request: the decoded body, or a failure's message and code (-1 without an answer). */
-export type RequestResult<T = unknown> = { ok: true; body: T } | { ok: false; message: string; code: number };
+export type RequestResult<T = unknown> = { ok: true; body: T } | RequestFailure;
+export type RequestFailure = { ok: false; message: string; code: number };
 
 /** Converts one decoded JSON object into a model; throws when the object does not fit. */
 export type ModelReader<T> = (json: Record<string, unknown>) => T;

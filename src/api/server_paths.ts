@@ -1,11 +1,11 @@
-type Failure = { ok: false; message: string; code: number };
+import type { RequestFailure } from './request_result';
 
 /**
  * A server path from names and a fixed last segment, each name percent-encoded as one path
  * segment: a configuration called "a/b" or "x?y" must reach its own endpoint and no other.
  * "." and ".." cannot be sent at all, since URLs resolve them (encoded or not) to another path.
  */
-export function pathOf(names: readonly string[], last: string): string | Failure {
+export function pathOf(names: readonly string[], last: string): string | RequestFailure {
   for (const name of names)
     if (name === '.' || name === '..')
       return { ok: false, message: `"${name}" cannot be sent as a name in a path`, code: -1 };
