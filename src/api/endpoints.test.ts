@@ -124,6 +124,20 @@ describe('every operation against the stand-in', () => {
   });
 });
 
+describe('overlapping operations', () => {
+  it('each keep their own value, whichever answer comes first', async () => {
+    await sim.fault({ path: '/script_menu', delayMs: 1500, times: 1 });
+    const api = client();
+    const done: string[] = [];
+    const slow = api.getScriptMenu().then((menu) => (done.push('script menu'), menu));
+    const quick = api.getHomeMenu().then((menu) => (done.push('home menu'), menu));
+    const [scriptMenu, homeMenu] = await Promise.all([slow, quick]);
+    expect(done).toEqual(['home menu', 'script menu']);
+    expect([...scriptMenu.keys()]).toEqual(Object.keys(servedMenu));
+    expect([...homeMenu.keys()]).toEqual(['Home', 'Updater', 'Tool']);
+  });
+});
+
 describe('answers of other shapes', () => {
   it.each([
     { name: 'an empty configuration list', path: '/config_list', body: '[]', value: ['Home'] },
