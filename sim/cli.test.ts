@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SimProcess } from '../tests/support/sim_process';
-import { freshDir } from './testing';
+import { freshDataDir } from '../tests/support/host_process';
 
 const started: SimProcess[] = [];
 afterEach(async () => {
@@ -17,7 +17,7 @@ async function start(options: Parameters<typeof SimProcess.start>[0]): Promise<S
 
 describe('node sim/main.mjs', () => {
   it('keeps its --data folder, and the test helpers reach its controls', async () => {
-    const dataDir = join(freshDir(), 'made by the stand-in');
+    const dataDir = join(freshDataDir(), 'made by the stand-in');
     const sim = await start({ dataDir });
     await sim.fault({ path: '/config_new_name', body: '"hlv9"', times: 1 });
     const copy = await fetch(`${sim.baseUrl}/config_copy?file=hlv9&template=template`, { method: 'POST' });

@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { scriptMenu } from './menus';
 import { taskTemplates } from './task_args';
 import { startHalvane } from './halvane';
-import { clientOf, freshDir, startSim, type TestSim } from './testing';
+import { clientOf, startSim, type TestSim } from './testing';
+import { freshDataDir } from '../tests/support/host_process';
 
 type Argument = { name: string; value: unknown; type: string };
 type ArgsDocument = Record<string, Argument[]>;
@@ -14,7 +15,7 @@ function valueIn(document: unknown, group: string, name: string): unknown {
 
 describe('configurations', () => {
   it('are created under awkward names, edited, and still there after a restart on the same folder', async () => {
-    const dataDir = freshDir();
+    const dataDir = freshDataDir();
     let sim = await startSim(dataDir);
     expect((await sim.call('GET', '/config_new_name')).json).toBe('hlv3');
 

@@ -1,7 +1,4 @@
 // In-process stand-ins for the sim's own tests, each closed after its test.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { startHalvane, type RunningHalvane } from './halvane';
 
@@ -10,10 +7,6 @@ afterEach(async () => {
   await Promise.all([...running].map((halvane) => halvane.close()));
   running.clear();
 });
-
-export function freshDir(): string {
-  return mkdtempSync(join(process.env.QUORVI_TEST_TMP ?? tmpdir(), 'sim-test-'));
-}
 
 export interface Answer {
   status: number;

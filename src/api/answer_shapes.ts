@@ -1,4 +1,4 @@
-import type { OrderedJson, OrderedObject } from '../utils/ordered_json';
+import type { OrderedObject } from '../utils/ordered_json';
 
 /** An accepted answer that does not have the shape an operation expects. */
 export class ShapeError extends Error {}
@@ -31,7 +31,7 @@ export function objectOf(body: unknown): OrderedObject {
 /** A menu: group name to the names of its entries, in the answer's order. */
 export function menuOf(body: unknown): Map<string, string[]> {
   const menu = new Map<string, string[]>();
-  for (const [group, entries] of objectOf(body) as Map<string, OrderedJson>) {
+  for (const [group, entries] of objectOf(body)) {
     if (!isTextList(entries)) throw new ShapeError(`The menu group "${group}" is not a list of names`);
     menu.set(group, entries);
   }

@@ -140,17 +140,18 @@ export class ApiClient {
         failure = { ok: false, message: error.message, code: -1 };
       }
     } else failure = result;
-    if (operation.failureLine) {
-      logger.error(operation.failureLine(failure));
-      if (operation.show) this.showNetworkErrorCode(failure.message, failure.code);
-    } else this.reportFailure(failure, operation.show);
+    this.reportFailure(failure, operation.show, operation.failureLine?.(failure));
     return operation.fallback;
   }
 
   /** Writes a failure to the diagnostic log and, when `show` is set, in front of the user. */
-  reportFailure(result: { message: string; code: number }, show: boolean): void {
-    logger.error(`Network Error Code: ${result.message} | ${result.code}`);
-    if (show) this.showNetworkErrorCode(result.message, result.code);
+  reportFailure(
+    { message, code }: Omit<RequestFailure, 'ok'>,
+    show: boolean,
+    line = `Network Error Code: ${message} | ${code}`,
+  ): void {
+    logger.error(line);
+    if (show) this.showNetworkErrorCode(message, code);
   }
 
   showNetworkErrorCode(message: string, code: number): void {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { scriptMenu as servedMenu } from '../../sim/menus';
 import { halvaneReadme } from '../../sim/release_site';
-import { networkError, clientFixture } from '../../tests/support/client_fixture';
+import { clientFixture } from '../../tests/support/client_fixture';
 import { SimProcess } from '../../tests/support/sim_process';
 import { refusedPort } from '../../tests/support/test_server';
 import { chineseTranslateBody } from '../comom/i18n';
@@ -23,6 +23,13 @@ afterEach(() => sim.clearFaults());
 /** The client of a login to the stand-in, with the release site at the stand-in's stub. */
 const client = () => fixture.clientAt(sim.baseUrl, sim.baseUrl);
 
+/** Maps as lists of entries, all the way down, so that comparing them compares their order. */
+const inOrder = (value: unknown): unknown =>
+  value instanceof Map
+    ? [...value].map(([key, member]) => [key, inOrder(member)])
+    : Array.isArray(value)
+      ? value.map(inOrder)
+      : value;
 const groupsOf = (task: Map<string, OrderedJson>) => [...task.keys()];
 const argumentOf = (task: Map<string, OrderedJson>, group: string, name: string) =>
   (task.get(group) as Map<string, OrderedJson>[]).find((argument) => argument.get('name') === name);
@@ -140,10 +147,17 @@ describe('overlapping operations', () => {
 
 describe('answers of other shapes', () => {
   it.each([
-    { name: 'an empty configuration list', path: '/config_list', body: '[]', value: ['Home'] },
+    {
+      name: 'an empty configuration list',
+      path: '/config_list',
+      body: '[]',
+      value: ['Home'],
+      call: (api: ApiClient) => api.getConfigList(),
+    },
     {
       name: 'unsorted and integer-like menu groups',
       path: '/script_menu',
+      call: (api: ApiClient) => api.getScriptMenu(),
       body: '{"Zeta": ["b"], "10": [], "2": ["a", "c"], "Alpha": []}',
       value: new Map([
         ['Zeta', ['b']],
@@ -155,6 +169,7 @@ describe('answers of other shapes', () => {
     {
       name: 'integer-like groups of a task',
       path: '/hlv1/Orochi/args',
+      call: (api: ApiClient) => api.getScriptTask('hlv1', 'Orochi'),
       body: '{"2": [], "1": [{"name": "a", "value": 1, "type": "integer"}]}',
       value: new Map<string, OrderedJson>([
         ['2', []],
@@ -173,19 +188,14 @@ describe('answers of other shapes', () => {
     {
       name: 'a notification test answered with false',
       path: '/home/notify_test',
+      call: (api: ApiClient) => api.notifyTest('provider:', 'T', 'C'),
       body: 'false',
       value: true,
     },
-  ])('$name', async ({ path, body, value }) => {
+  ])('$name', async ({ path, call, body, value }) => {
     await sim.fault({ path, body });
-    const api = client();
-    const call: Record<string, () => Promise<unknown>> = {
-      '/config_list': () => api.getConfigList(),
-      '/script_menu': () => api.getScriptMenu(),
-      '/hlv1/Orochi/args': () => api.getScriptTask('hlv1', 'Orochi'),
-      '/home/notify_test': () => api.notifyTest('provider:', 'T', 'C'),
-    };
-    expect(await call[path]!()).toEqual(value);
+    // As entry lists, since toEqual does not compare the order of a Map.
+    expect(inOrder(await call(client()))).toEqual(inOrder(value));
   });
 
   it('keeps the group order of the menu as the server sent it', async () => {
@@ -327,10 +337,10 @@ const cases: Case[] = [
   },
 ];
 
-const failures = [
-  { kind: 'a status 500', code: 500, body: undefined, status: 500 },
-  { kind: 'a malformed body', code: -1, body: '{"broken', status: undefined },
-  { kind: 'an answer of the wrong shape', code: -1, body: 'wrong', status: undefined },
+const failures: { kind: string; code: number; status?: number; body?: string; wrongShape?: true }[] = [
+  { kind: 'a status 500', code: 500, status: 500 },
+  { kind: 'a malformed body', code: -1, body: '{"broken' },
+  { kind: 'an answer of the wrong shape', code: -1, wrongShape: true },
 ];
 
 describe.each(cases)('$operation', ({ call, method, path, fallback, show, wrong, line }) => {
@@ -340,15 +350,15 @@ describe.each(cases)('$operation', ({ call, method, path, fallback, show, wrong,
     expect(fixture.logged.error[0]).toMatch(new RegExp(` \\| ${code}$`));
     if (show) {
       expect(fixture.shown).toHaveLength(1);
-      expect(fixture.shown[0]![0]).toBe(networkError('', 0)[0]);
+      expect(fixture.shown[0]![0]).toBe(tr('Network Error'));
       expect(fixture.shown[0]![1]).toMatch(new RegExp(` \\| ${code}$`));
     } else expect(fixture.shown).toEqual([]);
   };
 
-  it.each(failures.filter((failure) => failure.body !== 'wrong' || wrong))(
+  it.each(failures.filter((failure) => !failure.wrongShape || wrong))(
     'gives its fallback after $kind',
-    async ({ code, body, status }) => {
-      await sim.fault({ method, path, times: 1, status, body: body === 'wrong' ? wrong : body });
+    async ({ code, body, status, wrongShape }) => {
+      await sim.fault({ method, path, times: 1, status, body: wrongShape ? wrong : body });
       expect(await call(client())).toEqual(fallback);
       expectReported(code);
     },

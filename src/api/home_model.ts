@@ -1,3 +1,5 @@
+import { optionalField } from './json_fields';
+
 /** The badge blocks of the server product's README header, removed before the README is shown. */
 export const readmeBadgeBlocks: readonly string[] = [
   ['<div>', '    <img alt="python" src="https://img.shields.io/badge/python-3.10-blue">', '</div>'].join(
@@ -48,13 +50,6 @@ export class ReadmeGithubModel {
   }
 }
 
-function optionalText(json: Record<string, unknown>, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
 /** The console's latest release on the release site. */
 export class GithubVersionModel {
   constructor(
@@ -63,6 +58,9 @@ export class GithubVersionModel {
   ) {}
 
   static fromJson(json: Record<string, unknown>): GithubVersionModel {
-    return new GithubVersionModel(optionalText(json, 'tag_name'), optionalText(json, 'body'));
+    return new GithubVersionModel(
+      optionalField(json, 'tag_name', 'string'),
+      optionalField(json, 'body', 'string'),
+    );
   }
 }

@@ -1,3 +1,5 @@
+import { optionalField } from './json_fields';
+
 /** One commit as the server lists it: SHA-1 in hexadecimal, author, submit time, message. */
 export type CommitRecord = readonly [sha: string, author: string, time: string, message: string];
 
@@ -5,13 +7,6 @@ function commitOf(value: unknown, key: string): CommitRecord {
   if (!Array.isArray(value) || value.length !== 4 || !value.every((part) => typeof part === 'string'))
     throw new TypeError(`"${key}" is not a commit of four texts`);
   return value as unknown as CommitRecord;
-}
-
-function optional<T>(json: Record<string, unknown>, key: string, kind: 'boolean' | 'string'): T | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== kind) throw new TypeError(`"${key}" is not a ${kind}`);
-  return value as T;
 }
 
 /** The server's update information: its installation against its remote repository. */
@@ -29,8 +24,8 @@ export class UpdateInfoModel {
     const history = json.commit;
     if (!Array.isArray(history)) throw new TypeError('"commit" is not a list of commits');
     return new UpdateInfoModel(
-      optional<boolean>(json, 'is_update', 'boolean'),
-      optional<string>(json, 'branch', 'string'),
+      optionalField(json, 'is_update', 'boolean'),
+      optionalField(json, 'branch', 'string'),
       commitOf(json.current_commit, 'current_commit'),
       commitOf(json.latest_commit, 'latest_commit'),
       history.map((entry) => commitOf(entry, 'commit')),
