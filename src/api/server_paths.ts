@@ -6,10 +6,19 @@ import type { RequestFailure } from './request_result';
  * "." and ".." cannot be sent at all, since URLs resolve them (encoded or not) to another path.
  */
 export function pathOf(names: readonly string[], last: string): string | RequestFailure {
-  for (const name of names)
-    if (name === '.' || name === '..')
+  const segments: string[] = [];
+  for (const name of names) {
+    const segment = pathSegment(name);
+    if (segment === undefined)
       return { ok: false, message: `"${name}" cannot be sent as a name in a path`, code: -1 };
-  return `/${[...names.map(encodeURIComponent), last].join('/')}`;
+    segments.push(segment);
+  }
+  return `/${[...segments, last].join('/')}`;
+}
+
+/** One name as one percent-encoded path segment; undefined for "." and "..". */
+export function pathSegment(name: string): string | undefined {
+  return name === '.' || name === '..' ? undefined : encodeURIComponent(name);
 }
 
 /** A query value as text: booleans as "true"/"false", numbers in decimal. */

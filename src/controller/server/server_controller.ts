@@ -1,4 +1,6 @@
-import type { Controller } from '../../framework/registry';
+import { LogMixin } from '../../component/log/log_mixin';
 
-/** The local server installation; lives while "/server" is open. */
-export class ServerController implements Controller {}
+class Base {}
+
+/** The local server installation; lives while "/server" is open. Its setup log keeps fewer lines. */
+export class ServerController extends LogMixin(Base, 200) {}

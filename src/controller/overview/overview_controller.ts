@@ -1,0 +1,206 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { ApiClient } from '../../api/api_client';
+import { pathSegment } from '../../api/server_paths';
+import { LogMixin } from '../../component/log/log_mixin';
+import { logger } from '../../framework/logger';
+import { webSocketChannels, type ChannelFactory, type StatusChannel } from '../../platform/status_channel';
+import { defaultBackoff, reconnectDelay, type Backoff } from './reconnect_delay';
+import { ScriptState } from './script_state';
+import { readStatusMessage } from './status_message';
+import { sameTasks, TaskItemModel } from './taskitem_model';
+
+export interface OverviewOptions {
+  /** Opens the stream; the page's WebSocket when absent. */
+  channels?: ChannelFactory;
+  /** Whose address the stream follows; the one client when absent. */
+  client?: ApiClient;
+  backoff?: Partial<Backoff>;
+  random?: () => number;
+}
+
+class Base {}
+
+/**
+ * Mirrors one configuration's status stream: the scheduler state, the running, pending and
+ * waiting tasks, and the server's log. Lives for the whole run; when the stream ends it is
+ * opened again, at once after a stable connection and then after growing waits, for as long
+ * as the controller lives. Nothing is reset meanwhile: `connected` tells whether it is live.
+ */
+export class OverviewController extends LogMixin(Base) {
+  channel?: StatusChannel;
+  /** Ends of the stream seen so far; never reset. */
+  reconnectCount = 0;
+  scriptState: ScriptState = ScriptState.updating;
+  runningTask: TaskItemModel = TaskItemModel.empty;
+  pendingTasks: readonly TaskItemModel[] = [];
+  waitingTasks: readonly TaskItemModel[] = [];
+  connected = false;
+
+  private readonly channels: ChannelFactory;
+  private readonly client?: ApiClient;
+  private readonly backoff: Backoff;
+  private readonly random: () => number;
+  /** Attempts since the last stable connection; 0 means the next one is made at once. */
+  private retries = 0;
+  private openedAt = 0;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private closed = false;
+
+  constructor(
+    readonly configName: string,
+    options: OverviewOptions = {},
+  ) {
+    super();
+    this.channels = options.channels ?? webSocketChannels();
+    this.client = options.client;
+    this.backoff = { ...defaultBackoff, ...options.backoff };
+    this.random = options.random ?? Math.random;
+    makeObservable<OverviewController, 'opened' | 'ended'>(this, {
+      scriptState: observable,
+      runningTask: observableRef,
+      pendingTasks: observableRef,
+      waitingTasks: observableRef,
+      connected: observable,
+      wsListen: action,
+      activeScript: action,
+      opened: action,
+      ended: action,
+    });
+  }
+
+  async onReady(): Promise<void> {
+    // The first attempt counts as one: if it fails, the next waits.
+    this.retries = 1;
+    await this.wsConnet();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.channel?.close();
+    super.onClose();
+  }
+
+  /** The stream's address: "ws://", the client's address, "/ws/" and the name, without any "http://". */
+  get streamAddress(): string | undefined {
+    const segment = pathSegment(this.configName);
+    if (segment === undefined) return undefined;
+    const address = (this.client ?? new ApiClient()).address;
+    return `ws://${address}/ws/${segment}`.replaceAll('http://', '');
+  }
+
+  /** Opens the stream; settles once it is open or the attempt has failed. */
+  wsConnet(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    const address = this.streamAddress;
+    if (address === undefined) {
+      logger.error(`WebSocket: "${this.configName}" cannot be sent as a name in a path`);
+      return Promise.resolve();
+    }
+    logger.info(`WebSocket: ${address}`);
+    return new Promise((resolve) => {
+      let open = false;
+      try {
+        const channel = this.channels(address, {
+          onOpen: () => {
+            open = true;
+            this.opened(address);
+            resolve();
+          },
+          onMessage: (data) => this.wsListen(data),
+          onError: (message) => logger.error(`WebSocket ${address}: ${message}`),
+          onClose: (code, reason) => {
+            if (this.closed) return resolve();
+            if (open) {
+              this.wsReconnet();
+            } else {
+              logger.error(`WebSocket ${address} could not connect (${code}${reason ? ` ${reason}` : ''})`);
+              this.retry();
+            }
+            resolve();
+          },
+        });
+        this.channel = channel;
+      } catch (error) {
+        logger.error(`WebSocket ${address}: ${String(error)}`);
+        this.retry();
+        resolve();
+      }
+    });
+  }
+
+  /** Handles one frame of the stream. */
+  wsListen(message: unknown): void {
+    if (typeof message !== 'string') {
+      logger.error('Websocket push data is not of type string and map');
+      return;
+    }
+    const read = readStatusMessage(message);
+    switch (read.kind) {
+      case 'line':
+        this.pendingLines.push(read.text);
+        return;
+      case 'state':
+        if (read.state !== this.scriptState) this.scriptState = read.state;
+        return;
+      case 'schedule':
+        // Equal values are kept, so that the screen redraws only for a change.
+        if (!read.running.equals(this.runningTask)) this.runningTask = read.running;
+        if (!sameTasks(read.pending, this.pendingTasks)) this.pendingTasks = read.pending;
+        if (!sameTasks(read.waiting, this.waitingTasks)) this.waitingTasks = read.waiting;
+        return;
+      case 'malformed':
+        logger.error(`WebSocket ${this.configName}: frame dropped, ${read.reason}`);
+        return;
+      case 'ignored':
+        return;
+    }
+  }
+
+  /** Runs when the stream ends. */
+  wsReconnet(): void {
+    this.ended();
+    logger.info('Socket is closed');
+    if (performance.now() - this.openedAt >= this.backoff.stableMs) this.retries = 0;
+    this.retry();
+  }
+
+  /** Starts or stops the scheduler; the state changes here at once, the server's answer follows. */
+  activeScript(): void {
+    const command = this.scriptState === ScriptState.running ? 'stop' : 'start';
+    this.scriptState = command === 'stop' ? ScriptState.inactive : ScriptState.running;
+    if (!this.channel?.send(command))
+      logger.info(`WebSocket ${this.configName}: not connected, "${command}" not sent`);
+    if (command === 'start') this.clearLog();
+  }
+
+  private opened(address: string): void {
+    this.connected = true;
+    this.openedAt = performance.now();
+    logger.info(`WebSocket connected: ${address}`);
+  }
+
+  private ended(): void {
+    this.reconnectCount += 1;
+    this.connected = false;
+  }
+
+  /** The next attempt: at once after a stable connection, else after a growing wait. */
+  private retry(): void {
+    if (this.closed) return;
+    clearTimeout(this.retryTimer);
+    if (this.retries === 0) {
+      this.retries = 1;
+      void this.wsConnet();
+      return;
+    }
+    const delay = reconnectDelay(this.retries, this.backoff, this.random);
+    this.retries += 1;
+    logger.info(`WebSocket ${this.configName}: next attempt in ${delay} ms`);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.wsConnet();
+    }, delay);
+  }
+}
