@@ -7,7 +7,7 @@ import { ScriptState } from './script_state';
 import { TaskItemModel } from './taskitem_model';
 
 const task = (name: string, nextRun: string) => new TaskItemModel(name, nextRun);
-const schedule = (running: object, pending: object[], waiting: object[]) =>
+const schedule = (running: unknown, pending: unknown[], waiting: unknown[]) =>
   JSON.stringify({ schedule: { running, pending, waiting } });
 
 /** A controller that has seen one schedule already, as it would mid-run. */
@@ -106,7 +106,7 @@ describe('a frame of the status stream', () => {
     ['a line that only begins with a brace', '{"state": 1', { pendingLines: ['{"state": 1'] }],
     ['a line with braces inside', 'x {"state": 1}', { pendingLines: ['x {"state": 1}'] }],
     ['braces around no JSON', '{not json}', {}],
-    ['a "running" that is not an object', schedule([] as unknown as object, [], []), {}],
+    ['a "running" that is not an object', schedule([], [], []), {}],
     [
       'a "pending" that is not a list',
       JSON.stringify({ schedule: { running: {}, pending: {}, waiting: [] } }),

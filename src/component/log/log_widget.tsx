@@ -1,0 +1,223 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Box, IconButton, Paper, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { ArrowDownIcon, ArrowUpIcon, CopyIcon, DeleteIcon, FlashOffIcon, FlashOnIcon } from '../icons';
+import { logger } from '../../framework/logger';
+import { logColours } from './log_colours';
+import { LogLine } from './log_line';
+import type { LogOwner } from './log_mixin';
+import type { ScrollElement } from './scroll_controller';
+
+/** Rows drawn beyond the visible ones on each side, so that a quick scroll shows no gap. */
+const overscan = 10;
+/** Where the browser has no scroll-end event, a scroll is over after this long without movement. */
+const scrollQuietMs = 150;
+const innerMargin = 10;
+
+// The base style: the small title style on a wide screen, the small body style on a tall one.
+const wideFont = { fontSize: 14, fontWeight: 500, lineHeight: 20 };
+const tallFont = { fontSize: 12, fontWeight: 400, lineHeight: 16 };
+
+/** The panel of a controller's log: a title bar with its buttons above the shown lines. */
+export const LogWidget = observer(function LogWidget({
+  controller,
+  title,
+  showCollapse = true,
+}: {
+  controller: LogOwner;
+  title: string;
+  showCollapse?: boolean;
+}) {
+  useLayoutEffect(() => {
+    logger.info(`Log panel "${title}" shown`);
+    controller.restoreScrollOffset();
+    return () => {
+      // Runs before the list lets go of the scroll position, so the offset can still be read.
+      controller.saveScrollOffset();
+      logger.info(`Log panel "${title}" left`);
+    };
+    // A panel belongs to one controller: callers key it by the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box data-log-panel="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      <LogTopPanel controller={controller} title={title} showCollapse={showCollapse} />
+      {!controller.collapsed && (
+        <Paper
+          elevation={0}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            borderRadius: '2px',
+            bgcolor: (theme) => theme.m3.surfaceContainer,
+            display: 'flex',
+          }}
+        >
+          <LogContent controller={controller} />
+        </Paper>
+      )}
+    </Box>
+  );
+});
+
+const LogTopPanel = observer(function LogTopPanel({
+  controller,
+  title,
+  showCollapse,
+}: {
+  controller: LogOwner;
+  title: string;
+  showCollapse: boolean;
+}) {
+  return (
+    <Paper
+      elevation={0}
+      data-log-top=""
+      sx={{
+        height: 48,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        px: 2,
+        bgcolor: (theme) => theme.m3.surfaceContainer,
+      }}
+    >
+      <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 500, lineHeight: '24px' }} noWrap>
+        {title}
+      </Typography>
+      <IconButton
+        aria-label="Auto scroll"
+        aria-pressed={controller.autoScroll}
+        onClick={() => controller.toggleAutoScroll()}
+        color={controller.autoScroll ? 'primary' : 'default'}
+      >
+        {controller.autoScroll ? <FlashOnIcon /> : <FlashOffIcon />}
+      </IconButton>
+      <IconButton aria-label="Copy" onClick={() => void controller.copyLogs()}>
+        <CopyIcon />
+      </IconButton>
+      <IconButton aria-label="Clear" onClick={() => controller.clearLog()}>
+        <DeleteIcon />
+      </IconButton>
+      {showCollapse && (
+        <IconButton
+          aria-label="Collapse"
+          aria-expanded={!controller.collapsed}
+          onClick={() => controller.toggleCollapse()}
+        >
+          {controller.collapsed ? <ArrowDownIcon /> : <ArrowUpIcon />}
+        </IconButton>
+      )}
+    </Paper>
+  );
+});
+
+/** The shown lines; only the rows in view (and a few around them) are drawn. */
+const LogContent = observer(function LogContent({ controller }: { controller: LogOwner }) {
+  const theme = useTheme();
+  const wide = useMediaQuery('(orientation: landscape)', { noSsr: true });
+  const font = wide ? wideFont : tallFont;
+  const rowHeight = font.lineHeight + 2;
+  const colours = logColours[theme.palette.mode];
+  const scroll = controller.scrollController;
+  const element = useRef<HTMLDivElement | null>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+
+  const measure = useCallback(() => {
+    const list = element.current;
+    if (list) setView({ top: list.scrollTop, height: list.clientHeight });
+  }, []);
+
+  const attachList = useCallback(
+    (list: HTMLDivElement | null) => {
+      if (list) {
+        element.current = list;
+        scroll.attach(list as ScrollElement);
+      } else if (element.current) {
+        scroll.detach(element.current);
+        element.current = null;
+      }
+    },
+    [scroll],
+  );
+
+  useEffect(() => {
+    const list = element.current;
+    if (!list) return;
+    let frame: number | undefined;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const nativeEnd = 'onscrollend' in list;
+    const ended = () => {
+      // Our own animations announce their end themselves.
+      if (!scroll.animating) scroll.notifyEnd();
+    };
+    const onScroll = () => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        measure();
+      });
+      if (!nativeEnd) {
+        clearTimeout(quiet);
+        quiet = setTimeout(ended, scrollQuietMs);
+      }
+    };
+    // The user taking hold of the list ends an animation where it is.
+    const interrupt = () => scroll.stopAnimation();
+    const resize = new ResizeObserver(measure);
+    resize.observe(list);
+    list.addEventListener('scroll', onScroll, { passive: true });
+    if (nativeEnd) list.addEventListener('scrollend', ended);
+    const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const input of inputs) list.addEventListener(input, interrupt, { passive: true });
+    const unlisten = scroll.onScrollEnd(() => controller.handleUserScroll());
+    measure();
+    return () => {
+      unlisten();
+      resize.disconnect();
+      list.removeEventListener('scroll', onScroll);
+      list.removeEventListener('scrollend', ended);
+      for (const input of inputs) list.removeEventListener(input, interrupt);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(quiet);
+    };
+  }, [scroll, controller, measure]);
+
+  const lines = controller.logLines;
+  const count = lines.length;
+  const first = Math.max(0, Math.floor((view.top - innerMargin) / rowHeight) - overscan);
+  const last = Math.min(count, Math.ceil((view.top + view.height) / rowHeight) + overscan);
+  const rows = [];
+  for (let index = first; index < last; index++) {
+    rows.push(
+      <LogLine
+        key={controller.droppedLines + index}
+        text={lines[index]!}
+        top={index * rowHeight}
+        height={rowHeight}
+        colours={colours}
+      />,
+    );
+  }
+
+  return (
+    <div
+      ref={attachList}
+      data-log-content=""
+      style={{
+        flex: 1,
+        minWidth: 0,
+        overflow: 'auto',
+        padding: innerMargin,
+        fontSize: font.fontSize,
+        fontWeight: font.fontWeight,
+        whiteSpace: 'pre',
+        userSelect: 'text',
+        cursor: 'text',
+        color: theme.palette.text.primary,
+      }}
+    >
+      <div style={{ position: 'relative', height: count * rowHeight }}>{rows}</div>
+    </div>
+  );
+});

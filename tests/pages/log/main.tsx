@@ -1,0 +1,87 @@
+// A page that shows one configuration's log panel, fed by a real status stream, for the browser
+// tests and the benchmarks. Query: server=HOST:PORT, configs=a,b (the first is shown),
+// collapse=1 shows the collapse button.
+import { createRoot } from 'react-dom/client';
+import { observer } from 'mobx-react-lite';
+import { action, makeObservable, observable } from 'mobx';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { ApiClient } from '../../../src/api/api_client';
+import { Messages } from '../../../src/comom/i18n';
+import { tr } from '../../../src/comom/tr';
+import { LogWidget } from '../../../src/component/log/log_widget';
+import { buildTheme } from '../../../src/config/theme';
+import { OverviewController } from '../../../src/controller/overview/overview_controller';
+import { installServices } from '../../../src/framework/app';
+import { createServices } from '../../../src/framework/services';
+import { SnackbarHost } from '../../../src/framework/snackbar_host';
+import { openPlatform } from '../../../src/platform';
+import { identityOf } from '../../../src/utils/identity';
+import '../../../src/config/fonts.css';
+import '../../../src/config/base.css';
+
+const query = new URLSearchParams(location.search);
+openPlatform();
+const services = installServices(createServices([]));
+services.translations.addTranslations(new Messages().keys);
+new ApiClient().setAddress(`http://${query.get('server') ?? '127.0.0.1:22288'}`);
+
+/** Frames each controller has taken in, for the benchmarks. */
+const received = new Map<string, number>();
+
+const names = (query.get('configs') ?? 'hlv1').split(',');
+const controllers = names.map((name) => {
+  const controller = new OverviewController(name);
+  const listen = controller.wsListen.bind(controller);
+  received.set(name, 0);
+  controller.wsListen = (message: unknown) => {
+    received.set(name, received.get(name)! + 1);
+    listen(message);
+  };
+  return services.registry.put(OverviewController, controller, { tag: name, permanent: true });
+});
+
+class Shown {
+  name = names[0]!;
+  dark = query.get('dark') === '1';
+  visible = true;
+  constructor() {
+    makeObservable(this, { name: observable, dark: observable, visible: observable, select: action });
+  }
+  select(name: string, visible = true) {
+    this.name = name;
+    this.visible = visible;
+  }
+}
+const shown = new Shown();
+
+const Page = observer(function Page() {
+  const controller = services.registry.find(OverviewController, shown.name);
+  return (
+    <ThemeProvider theme={buildTheme(shown.dark)}>
+      <CssBaseline />
+      <Box sx={{ height: '100vh', p: 1, bgcolor: 'background.default' }} data-shown={shown.name}>
+        {shown.visible && (
+          <LogWidget
+            key={identityOf(controller)}
+            controller={controller}
+            title={tr('Log')}
+            showCollapse={query.get('collapse') === '1'}
+          />
+        )}
+      </Box>
+      <SnackbarHost service={services.snackbar} />
+    </ThemeProvider>
+  );
+});
+
+createRoot(document.getElementById('root')!).render(<Page />);
+
+Object.assign(window, {
+  harness: {
+    controller: (name = shown.name) => services.registry.find(OverviewController, name),
+    controllers,
+    received: () => Object.fromEntries(received),
+    select: (name: string, visible?: boolean) => shown.select(name, visible),
+    setDark: action((dark: boolean) => (shown.dark = dark)),
+  },
+});
