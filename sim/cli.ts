@@ -11,24 +11,32 @@ function option(args: readonly string[], name: string): string | undefined {
   return value;
 }
 
-function portOption(args: readonly string[]): number {
-  const text = option(args, '--port');
-  if (text === undefined) return 22288;
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535) {
-    console.error('--port needs a number from 0 to 65535');
+function wholeNumber(
+  args: readonly string[],
+  name: string,
+  fallback: number,
+  minimum: number,
+  maximum: number,
+): number {
+  const text = option(args, name);
+  if (text === undefined) return fallback;
+  const number = Number(text);
+  if (!/^\d+$/.test(text) || number < minimum || number > maximum) {
+    console.error(`${name} needs a number from ${minimum} to ${maximum}`);
     process.exit(2);
   }
-  return port;
+  return number;
 }
 
 const args = process.argv.slice(2);
-const halvane = await startHalvane({ port: portOption(args), dataDir: option(args, '--data') }).catch(
-  (error: Error) => {
-    console.error(`The stand-in could not start: ${error.message}`);
-    process.exit(1);
-  },
-);
+const halvane = await startHalvane({
+  port: wholeNumber(args, '--port', 22288, 0, 65535),
+  dataDir: option(args, '--data'),
+  tickMs: wholeNumber(args, '--tick-ms', 2000, 1, 2 ** 31 - 1),
+}).catch((error: Error) => {
+  console.error(`The stand-in could not start: ${error.message}`);
+  process.exit(1);
+});
 console.log(`Halvane stand-in listening on 127.0.0.1:${halvane.port}`);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void halvane.close());
 process.exitCode = await halvane.closed;

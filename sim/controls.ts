@@ -2,6 +2,8 @@ import type { Routes } from './call';
 import { readFault, type Faults } from './faults';
 import type { HomeState } from './home_routes';
 import { readJson, sendEmpty, sendFailure, sendJson } from './http';
+import type { StatusStreams } from './status_streams';
+import { streamControlRoutes } from './stream_controls';
 
 /** Test controls under /_sim/, which the console never calls. */
 export const controlPrefix = '/_sim/';
@@ -12,7 +14,12 @@ export interface SeenRequest {
   url: string;
 }
 
-export function controlRoutes(faults: Faults, seen: SeenRequest[], home: HomeState): Routes {
+export function controlRoutes(
+  faults: Faults,
+  seen: SeenRequest[],
+  home: HomeState,
+  streams: StatusStreams,
+): Routes {
   return {
     'POST /_sim/faults': async ({ request, response }) => {
       const fault = readFault(await readJson(request));
@@ -30,5 +37,6 @@ export function controlRoutes(faults: Faults, seen: SeenRequest[], home: HomeSta
       sendEmpty(response);
     },
     'GET /_sim/chinese_translate': ({ response }) => sendJson(response, 200, home.chineseTranslate),
+    ...streamControlRoutes(streams),
   };
 }

@@ -8,12 +8,15 @@ import { Delays, Faults, type Fault } from './faults';
 import { homeRoutes, type HomeState } from './home_routes';
 import { BodyTooLarge, sendEmpty, sendFailure, sendJson, sendText } from './http';
 import { latestRelease, readmeAnswer, releaseRoutes } from './release_site';
+import { StatusStreams } from './status_streams';
 import { parseTarget, type Target } from './target';
 
 export interface HalvaneOptions {
   port: number;
   /** Where configurations are kept; a temporary folder, removed on close, when absent. */
   dataDir?: string;
+  /** Real milliseconds per simulated minute of the schedulers; 2000 when absent. */
+  tickMs?: number;
 }
 
 export interface RunningHalvane {
@@ -27,11 +30,18 @@ export interface RunningHalvane {
 
 /** A stand-in for the Halvane script server on 127.0.0.1, answering as the console expects. */
 export async function startHalvane(options: HalvaneOptions): Promise<RunningHalvane> {
+  const tickMs = options.tickMs ?? 2000;
+  // Timers take at most 2^31 - 1 ms; longer ones would fire at once.
+  if (!(tickMs >= 1 && tickMs <= 2 ** 31 - 1)) throw new Error('tickMs is from 1 to 2147483647 milliseconds');
   const store = await ConfigStore.open(options.dataDir);
   const faults = new Faults();
   const delays = new Delays();
   const seen: SeenRequest[] = [];
   const home: HomeState = { chineseTranslate: null };
+  const streams = new StatusStreams({
+    tickMs,
+    isConfiguration: (name) => store.get(name)?.kind === 'configuration',
+  });
 
   let finish!: (code: number) => void;
   const closed = new Promise<number>((resolve) => (finish = resolve));
@@ -48,7 +58,7 @@ export async function startHalvane(options: HalvaneOptions): Promise<RunningHalv
     ...homeRoutes(home),
     [`GET ${releaseRoutes.readme}`]: ({ response }) => sendJson(response, 200, readmeAnswer),
     [`GET ${releaseRoutes.latest}`]: ({ response }) => sendJson(response, 200, latestRelease),
-    ...controlRoutes(faults, seen, home),
+    ...controlRoutes(faults, seen, home, streams),
   };
 
   /** Routes with names in the path: decoded segments, never the raw path, pick the entry. */
@@ -100,6 +110,7 @@ export async function startHalvane(options: HalvaneOptions): Promise<RunningHalv
       sendFailure(response, 500, 'Internal Server Error');
     });
   });
+  server.on('upgrade', (request, socket, head) => streams.upgrade(request, socket, head));
 
   const halvane: RunningHalvane = {
     port: 0,
@@ -108,6 +119,8 @@ export async function startHalvane(options: HalvaneOptions): Promise<RunningHalv
     close: () =>
       (closing ??= (async () => {
         delays.close();
+        // Upgraded sockets are no longer the http server's: they would keep its close waiting.
+        await streams.close();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();
@@ -124,6 +137,7 @@ export async function startHalvane(options: HalvaneOptions): Promise<RunningHalv
       server.listen(options.port, '127.0.0.1', () => resolve());
     });
   } catch (error) {
+    await streams.close();
     await store.close();
     throw error;
   }

@@ -1,14 +1,17 @@
 import type { Fault } from '../../sim/faults';
 import type { SeenRequest } from '../../sim/controls';
+import type { StreamSnapshot } from '../../sim/config_stream';
 import { ChildServer } from './child_server';
 
-export type { Fault, SeenRequest };
+export type { Fault, SeenRequest, StreamSnapshot };
 
 export interface SimOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   /** Where the configurations are kept; a fresh temporary folder when absent. */
   dataDir?: string;
+  /** Real milliseconds per simulated minute of the schedulers (2000 by default). */
+  tickMs?: number;
 }
 
 /** The stand-in Halvane server in its own process, as `node sim/main.mjs` runs it. */
@@ -19,9 +22,15 @@ export class SimProcess {
   ) {}
 
   static async start(options: number | SimOptions = {}): Promise<SimProcess> {
-    const { port = 0, dataDir } = typeof options === 'number' ? { port: options } : options;
+    const { port = 0, dataDir, tickMs } = typeof options === 'number' ? { port: options } : options;
     const server = await ChildServer.start(
-      ['sim/main.mjs', '--port', String(port), ...(dataDir === undefined ? [] : ['--data', dataDir])],
+      [
+        'sim/main.mjs',
+        '--port',
+        String(port),
+        ...(dataDir === undefined ? [] : ['--data', dataDir]),
+        ...(tickMs === undefined ? [] : ['--tick-ms', String(tickMs)]),
+      ],
       /^Halvane stand-in listening on 127\.0\.0\.1:(\d+)$/,
       'stand-in',
     );
@@ -47,7 +56,7 @@ export class SimProcess {
 
   /** Answers the next matching requests as the fault says (see sim/faults.ts). */
   async fault(fault: Fault): Promise<void> {
-    await this.control('POST', 'faults', fault);
+    await this.control('POST', 'faults', { json: fault });
   }
 
   async clearFaults(): Promise<void> {
@@ -68,12 +77,58 @@ export class SimProcess {
     return (await this.control('GET', 'chinese_translate')).json() as Promise<Record<string, string> | null>;
   }
 
-  private async control(method: string, name: string, body?: unknown): Promise<Response> {
+  /** The status WebSockets of one configuration: sockets, state, schedule, frames received. */
+  async stream(config: string): Promise<StreamSnapshot> {
+    return (
+      await this.control('GET', `ws?${new URLSearchParams({ config })}`)
+    ).json() as Promise<StreamSnapshot>;
+  }
+
+  /** Closes every status socket of the configuration with 1001; how many were open. */
+  async closeSockets(config: string): Promise<number> {
+    const answer = await this.control('POST', `ws/close?${new URLSearchParams({ config })}`);
+    return ((await answer.json()) as { closed: number }).closed;
+  }
+
+  /** Refuses every status WebSocket with 503 for ms milliseconds, or until acceptSockets(). */
+  async refuseSockets(ms: number): Promise<void> {
+    await this.control('POST', `ws/refuse?${new URLSearchParams({ ms: String(ms) })}`);
+  }
+
+  async acceptSockets(): Promise<void> {
+    await this.control('DELETE', 'ws/refuse');
+  }
+
+  /** Sends lines log lines and schedules schedule frames at once, mixed evenly; how many sockets got them. */
+  async burst(config: string, lines: number, schedules = 0): Promise<number> {
+    const query = new URLSearchParams({ config, lines: String(lines), schedules: String(schedules) });
+    return ((await (await this.control('POST', `ws/burst?${query}`)).json()) as { sockets: number }).sockets;
+  }
+
+  /** Sends the text as it is, as one frame; how many sockets got it. */
+  async sendFrame(config: string, text: string): Promise<number> {
+    const answer = await this.control('POST', `ws/send?${new URLSearchParams({ config })}`, { text });
+    return ((await answer.json()) as { sockets: number }).sockets;
+  }
+
+  /** From now on rate frames a second (four log lines to one schedule frame); 0 stops them. */
+  async traffic(config: string, rate: number): Promise<void> {
+    await this.control('POST', `ws/traffic?${new URLSearchParams({ config, rate: String(rate) })}`);
+  }
+
+  /** name may carry a query; the body goes as JSON, or as the text itself. */
+  private async control(
+    method: string,
+    name: string,
+    body?: { json: unknown } | { text: string },
+  ): Promise<Response> {
     const response = await fetch(`${this.baseUrl}/_sim/${name}`, {
       method,
       ...(body === undefined
         ? {}
-        : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+        : 'json' in body
+          ? { body: JSON.stringify(body.json), headers: { 'content-type': 'application/json' } }
+          : { body: body.text, headers: { 'content-type': 'text/plain; charset=utf-8' } }),
     });
     if (!response.ok) throw new Error(`${method} /_sim/${name}: ${response.status} ${await response.text()}`);
     return response;

@@ -1,0 +1,124 @@
+// Figures for the live log: how many frames a second one configuration's controller takes in
+// with its log panel on screen, the main thread's busy share at 100 frames a second, and the
+// page's memory with 20 configurations followed through minutes of traffic. Run with
+// `--minutes N` (default 10) for the memory part; targets missed are reported, not failed.
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../tests/support/browser';
+import { buildHarnessPages, logPagePath } from '../tests/support/harness_pages';
+import { SimProcess } from '../tests/support/sim_process';
+import { serveConsole } from '../tests/support/static_server';
+
+const busyTarget = 0.1;
+const minutesIndex = process.argv.indexOf('--minutes');
+const minutes = minutesIndex < 0 ? 10 : Number(process.argv[minutesIndex + 1]);
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((entry) => entry.name === name)!.value;
+}
+
+const received = (page: Page, name: string) =>
+  page.evaluate((config) => window.harness.received()[config]!, name);
+
+async function openPage(page: Page, siteUrl: string, sim: SimProcess, configs: string[]): Promise<void> {
+  const query = new URLSearchParams({ server: sim.address, configs: configs.join(',') });
+  await page.goto(`${new URL(siteUrl).origin}${logPagePath}?${query}`);
+  await page.waitForFunction(
+    (count) => window.harness.controllers.filter((controller) => controller.connected).length === count,
+    configs.length,
+  );
+}
+
+async function main(): Promise<void> {
+  await buildHarnessPages();
+  const [sim, site] = await Promise.all([SimProcess.start(), serveConsole()]);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const lines: string[] = [];
+  try {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await openPage(page, site.url, sim, ['hlv1']);
+
+    // Absorbing: one burst of mixed frames (four log lines to one schedule), timed until taken in.
+    const burst = 50_000;
+    const before = await received(page, 'hlv1');
+    const started = performance.now();
+    await sim.burst('hlv1', burst * 0.8, burst * 0.2);
+    await page.waitForFunction((count) => window.harness.received().hlv1! >= count, before + burst, {
+      timeout: 120_000,
+      polling: 20,
+    });
+    const rate = burst / ((performance.now() - started) / 1000);
+    lines.push(
+      `absorbed: ${burst} mixed frames at ${Math.round(rate)} frames/s (one controller, panel on screen)`,
+    );
+    await page.evaluate(() => window.harness.controller().clearLog());
+
+    // Busy share at 100 frames a second, over 20 seconds.
+    await sim.traffic('hlv1', 100);
+    await sleep(2000);
+    const [task0, frames0, t0] = [
+      await metric(cdp, 'TaskDuration'),
+      await received(page, 'hlv1'),
+      performance.now(),
+    ];
+    await sleep(20_000);
+    const [task1, frames1, t1] = [
+      await metric(cdp, 'TaskDuration'),
+      await received(page, 'hlv1'),
+      performance.now(),
+    ];
+    await sim.traffic('hlv1', 0);
+    const busy = (task1 - task0) / ((t1 - t0) / 1000);
+    const measured = (frames1 - frames0) / ((t1 - t0) / 1000);
+    lines.push(
+      `busy share at ${measured.toFixed(0)} frames/s: ${(busy * 100).toFixed(1)} % ` +
+        `(target < ${busyTarget * 100} %: ${busy < busyTarget ? 'met' : 'MISSED'})`,
+    );
+    await page.close();
+
+    // Memory: 20 configurations, each with traffic of five frames a second.
+    const names = ['hlv1', 'hlv2'];
+    for (let index = 3; names.length < 20; index++) {
+      const name = `bench-${index}`;
+      await fetch(`${sim.baseUrl}/config_copy?file=${name}&template=hlv1`, { method: 'POST' });
+      names.push(name);
+    }
+    const many = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+    const heap = await many.context().newCDPSession(many);
+    await heap.send('Performance.enable');
+    await openPage(many, site.url, sim, names);
+    const usedHeap = async () => {
+      await heap.send('HeapProfiler.collectGarbage');
+      return (await metric(heap, 'JSHeapUsedSize')) / 1024 / 1024;
+    };
+    const heapBefore = await usedHeap();
+    for (const name of names) await sim.traffic(name, 5);
+    await sleep(minutes * 60_000);
+    for (const name of names) await sim.traffic(name, 0);
+    const heapAfter = await usedHeap();
+    const taken = Object.values(await many.evaluate(() => window.harness.received())).reduce(
+      (a, b) => a + b,
+      0,
+    );
+    const pending = await many.evaluate(() =>
+      window.harness.controllers.reduce((sum, controller) => sum + controller.pendingLines.length, 0),
+    );
+    lines.push(
+      `memory, 20 configurations after ${minutes} min at 5 frames/s each (${taken} frames): ` +
+        `JS heap ${heapBefore.toFixed(1)} MB -> ${heapAfter.toFixed(1)} MB, ${pending} lines waiting`,
+    );
+  } finally {
+    await browser.close();
+    await site.close();
+    await sim.stop();
+  }
+  console.log(lines.join('\n'));
+}
+
+await main();

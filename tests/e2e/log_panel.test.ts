@@ -1,0 +1,176 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../support/browser';
+import { buildHarnessPages } from '../support/harness_pages';
+import { LogPage } from '../support/log_page';
+import { SimProcess } from '../support/sim_process';
+import { serveConsole } from '../support/static_server';
+import { logColours } from '../../src/component/log/log_colours';
+
+let browser: Browser;
+let site: Awaited<ReturnType<typeof serveConsole>>;
+let sim: SimProcess;
+let shown: LogPage | undefined;
+
+beforeAll(async () => {
+  await buildHarnessPages();
+  [browser, site] = await Promise.all([launchChromium(), serveConsole()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+beforeEach(async () => {
+  sim = await SimProcess.start();
+});
+afterEach(async () => {
+  await shown?.close();
+  shown = undefined;
+  await sim.stop();
+});
+
+const open = async (options?: Parameters<typeof LogPage.open>[3]) =>
+  (shown = await LogPage.open(browser, site.url, sim.address, options));
+
+/** Lines sent and then shown in full, the view following them. */
+async function fill(page: LogPage, lines: number): Promise<void> {
+  const before = await page.shownLines();
+  await sim.burst('hlv1', lines);
+  await page.page.waitForFunction(
+    (count) => window.harness.controller().logLines.length >= count,
+    Math.min(250, before + lines),
+    { timeout: 40_000 },
+  );
+}
+
+describe('the log panel', () => {
+  it('draws the stream’s lines highlighted, one row each, and only the rows in view', async () => {
+    const page = await open({ viewport: { width: 1000, height: 500 } });
+    await sim.sendFrame('hlv1', '2026-12-20 12:34:56.789 | ERROR | [Orochi] ( x ) None, True');
+    await sim.sendFrame('hlv1', `2026-12-20 12:34:57.000 | INFO | ${'a long line '.repeat(40)}`);
+    await page.waitFor('two lines', () => document.querySelectorAll('[data-log-line]').length === 2);
+    const first = page.page.locator('[data-log-line]').first();
+    const pieces = await first
+      .locator('span')
+      .evaluateAll((spans) =>
+        spans.map((span) => [span.textContent, span.dataset.rule ?? null, getComputedStyle(span).fontWeight]),
+      );
+    expect(pieces).toEqual([
+      ['2026-12-20 ', null, '500'],
+      ['12:34:56.789', '4', '500'],
+      [' | ', null, '500'],
+      ['ERROR    ', '2', '500'],
+      [' | [Orochi] ', null, '500'],
+      ['(', '5', '700'],
+      [' x ', null, '500'],
+      [')', '5', '700'],
+      [' ', null, '500'],
+      ['None', '8', '500'],
+      [', ', null, '500'],
+      ['True', '6', '500'],
+    ]);
+    const heights = await page.page
+      .locator('[data-log-line]')
+      .evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height));
+    expect(heights).toEqual([22, 22]);
+    expect(
+      await page.page.locator('[data-log-content]').evaluate((list) => list.scrollWidth > list.clientWidth),
+    ).toBe(true);
+
+    await fill(page, 80);
+    expect(await page.shownLines()).toBe(82);
+    const drawn = await page.drawnRows();
+    expect(drawn.length).toBeLessThan(50);
+    // The level names are drawn with their trailing spaces.
+    const squashed = (text: string) => text.replace(/ +/g, ' ');
+    const newest = await page.page.evaluate(() => window.harness.controller().logLines.at(-1)!);
+    expect(squashed(drawn.at(-1)!)).toBe(squashed(newest));
+  });
+
+  it('follows the newest line until the user scrolls up, and jumps back when asked', async () => {
+    const page = await open();
+    await fill(page, 60);
+    await page.waitFor('the end in view', () => {
+      const list = document.querySelector('[data-log-content]')!;
+      return list.scrollHeight - list.clientHeight - list.scrollTop < 1;
+    });
+
+    await page.wheel(-200);
+    await page.waitFor('following off', () => !window.harness.controller().autoScroll);
+    expect(await page.button('Auto scroll').getAttribute('aria-pressed')).toBe('false');
+    const { offset } = await page.scroll();
+    await fill(page, 5);
+    expect((await page.scroll()).offset).toBe(offset);
+
+    await page.button('Auto scroll').click();
+    await page.waitFor('the end in view', () => {
+      const list = document.querySelector('[data-log-content]')!;
+      return list.scrollHeight - list.clientHeight - list.scrollTop < 1;
+    });
+    expect(await page.autoScroll()).toBe(true);
+
+    // Within 80 pixels of the end still counts as following.
+    await page.wheel(-60);
+    expect((await page.scroll()).offset).toBeLessThan((await page.scroll()).max);
+    expect(await page.autoScroll()).toBe(true);
+  });
+
+  it('gives each configuration its own place back when its panel returns', async () => {
+    const page = await open({ configs: ['hlv1', 'hlv2'] });
+    await fill(page, 80);
+    await page.wheel(-600);
+    await page.waitFor('following off', () => !window.harness.controller().autoScroll);
+    const { offset } = await page.scroll();
+
+    await page.page.evaluate(() => window.harness.select('hlv2'));
+    await page.page.locator('[data-shown="hlv2"]').waitFor();
+    expect(await page.page.evaluate(() => window.harness.controller('hlv1').savedScrollOffset)).toBe(offset);
+
+    await page.page.evaluate(() => window.harness.select('hlv1'));
+    await page.page.waitForFunction(
+      (target) => Math.abs(document.querySelector('[data-log-content]')!.scrollTop - target) < 1,
+      offset,
+    );
+    expect(await page.autoScroll()).toBe(false);
+  });
+
+  it('copies, clears and collapses', async () => {
+    const page = await open({ collapse: true });
+    await sim.sendFrame('hlv1', 'first ');
+    await sim.sendFrame('hlv1', 'second');
+    await page.waitFor('two lines', () => window.harness.controller().logLines.length === 2);
+
+    await page.button('Copy').click();
+    await page.page.getByText('复制成功').waitFor();
+    expect(await page.page.evaluate(() => navigator.clipboard.readText())).toBe('first second');
+
+    await page.button('Collapse').click();
+    await page.page.locator('[data-log-content]').waitFor({ state: 'detached' });
+    await sim.sendFrame('hlv1', 'while hidden');
+    await page.waitFor('a third line', () => window.harness.controller().logLines.length === 3);
+    await page.button('Collapse').click();
+    expect(await page.drawnRows()).toEqual(['first ', 'second', 'while hidden']);
+
+    await page.button('Clear').click();
+    expect(await page.drawnRows()).toEqual([]);
+  });
+
+  it('shows the highlight colours of the dark theme there', async () => {
+    const page = await open({ dark: true, viewport: { width: 500, height: 800 } });
+    await sim.sendFrame('hlv1', 'x | INFO | y');
+    await page.waitFor('one line', () => document.querySelectorAll('[data-log-line]').length === 1);
+    const info = page.page.locator('[data-rule="0"]');
+    const [colour, size] = await info.evaluate((span) => [
+      getComputedStyle(span).color,
+      getComputedStyle(span).fontSize,
+    ]);
+    expect(colour).toBe(rgb(logColours.dark.info));
+    // A tall screen draws the lines in the small body style.
+    expect(size).toBe('12px');
+  });
+});
+
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
