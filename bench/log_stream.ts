@@ -12,6 +12,21 @@ const busyTarget = 0.1;
 const minutesIndex = process.argv.indexOf('--minutes');
 const minutes = minutesIndex < 0 ? 10 : Number(process.argv[minutesIndex + 1]);
 
+// The least a log can do: append one line every 100 ms, drop old ones, jump to the end.
+const plainLog = `(() => {
+  const list = document.createElement('div');
+  list.style.cssText = 'position:fixed;inset:64px 8px 8px;overflow:auto;white-space:pre;font-size:14px;padding:10px';
+  document.body.append(list);
+  let number = 0;
+  setInterval(() => {
+    const row = document.createElement('div');
+    row.textContent = '2026-12-20 09:30:00.123 | INFO | line ' + number++ + ' of the plain log';
+    list.append(row);
+    if (list.children.length > 250) for (let index = 0; index < 50; index++) list.firstChild.remove();
+    list.scrollTop = list.scrollHeight;
+  }, 100);
+})()`;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
@@ -59,26 +74,35 @@ async function main(): Promise<void> {
     );
     await page.evaluate(() => window.harness.controller().clearLog());
 
-    // Busy share at 100 frames a second, over 20 seconds.
+    // Busy share at 100 frames a second, over 20 seconds: with the panel, with the stream alone
+    // (panel hidden), and with a plain DOM log in the panel's place as the floor of this machine.
     await sim.traffic('hlv1', 100);
     await sleep(2000);
-    const [task0, frames0, t0] = [
-      await metric(cdp, 'TaskDuration'),
-      await received(page, 'hlv1'),
-      performance.now(),
-    ];
-    await sleep(20_000);
-    const [task1, frames1, t1] = [
-      await metric(cdp, 'TaskDuration'),
-      await received(page, 'hlv1'),
-      performance.now(),
-    ];
+    const busyShare = async () => {
+      const [task0, frames0, t0] = [
+        await metric(cdp, 'TaskDuration'),
+        await received(page, 'hlv1'),
+        performance.now(),
+      ];
+      await sleep(20_000);
+      const [task1, frames1, t1] = [
+        await metric(cdp, 'TaskDuration'),
+        await received(page, 'hlv1'),
+        performance.now(),
+      ];
+      return { busy: (task1 - task0) / ((t1 - t0) / 1000), rate: (frames1 - frames0) / ((t1 - t0) / 1000) };
+    };
+    const panel = await busyShare();
+    await page.evaluate(() => window.harness.select('hlv1', false));
+    const alone = await busyShare();
+    await page.evaluate(plainLog);
+    const plain = await busyShare();
     await sim.traffic('hlv1', 0);
-    const busy = (task1 - task0) / ((t1 - t0) / 1000);
-    const measured = (frames1 - frames0) / ((t1 - t0) / 1000);
+    const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
     lines.push(
-      `busy share at ${measured.toFixed(0)} frames/s: ${(busy * 100).toFixed(1)} % ` +
-        `(target < ${busyTarget * 100} %: ${busy < busyTarget ? 'met' : 'MISSED'})`,
+      `busy share at ${panel.rate.toFixed(0)} frames/s: ${percent(panel.busy)} ` +
+        `(target < ${busyTarget * 100} %: ${panel.busy < busyTarget ? 'met' : 'MISSED'}); ` +
+        `stream without a panel ${percent(alone.busy)}, with a plain DOM log instead ${percent(plain.busy)}`,
     );
     await page.close();
 

@@ -50,23 +50,25 @@ describe('the log panel', () => {
     await sim.sendFrame('hlv1', `2026-12-20 12:34:57.000 | INFO | ${'a long line '.repeat(40)}`);
     await page.waitFor('two lines', () => document.querySelectorAll('[data-log-line]').length === 2);
     const first = page.page.locator('[data-log-line]').first();
-    const pieces = await first
-      .locator('span')
-      .evaluateAll((spans) =>
-        spans.map((span) => [span.textContent, span.dataset.rule ?? null, getComputedStyle(span).fontWeight]),
-      );
+    const pieces = await first.evaluate((row) =>
+      [...row.childNodes].map((node) =>
+        node instanceof HTMLElement
+          ? [node.textContent, node.dataset.rule ?? null, getComputedStyle(node).fontWeight]
+          : [node.textContent, null, null],
+      ),
+    );
     expect(pieces).toEqual([
-      ['2026-12-20 ', null, '500'],
+      ['2026-12-20 ', null, null],
       ['12:34:56.789', '4', '500'],
-      [' | ', null, '500'],
+      [' | ', null, null],
       ['ERROR    ', '2', '500'],
-      [' | [Orochi] ', null, '500'],
+      [' | [Orochi] ', null, null],
       ['(', '5', '700'],
-      [' x ', null, '500'],
+      [' x ', null, null],
       [')', '5', '700'],
-      [' ', null, '500'],
+      [' ', null, null],
       ['None', '8', '500'],
-      [', ', null, '500'],
+      [', ', null, null],
       ['True', '6', '500'],
     ]);
     const heights = await page.page

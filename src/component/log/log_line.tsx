@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import { LogHighlighter } from './log_highlight';
 import { logPatterns, type LogColour } from './log_patterns';
 
@@ -37,7 +37,8 @@ export const LogLine = memo(function LogLine({
             {piece.text + piece.trailing}
           </span>
         ) : (
-          <span key={index}>{piece.text}</span>
+          // Plain text needs no element of its own, which keeps the style pass of a new row short.
+          <Fragment key={index}>{piece.text}</Fragment>
         );
       })}
     </div>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, IconButton, Paper, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { Box, IconButton, Paper, Typography, useTheme } from '@mui/material';
+import { useMedia } from '../use_media';
 import { ArrowDownIcon, ArrowUpIcon, CopyIcon, DeleteIcon, FlashOffIcon, FlashOnIcon } from '../icons';
 import { logger } from '../../framework/logger';
 import { logColours } from './log_colours';
@@ -116,18 +117,22 @@ const LogTopPanel = observer(function LogTopPanel({
 /** The shown lines; only the rows in view (and a few around them) are drawn. */
 const LogContent = observer(function LogContent({ controller }: { controller: LogOwner }) {
   const theme = useTheme();
-  const wide = useMediaQuery('(orientation: landscape)', { noSsr: true });
+  const wide = useMedia('(orientation: landscape)');
   const font = wide ? wideFont : tallFont;
   const rowHeight = font.lineHeight + 2;
   const colours = logColours[theme.palette.mode];
   const scroll = controller.scrollController;
   const element = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // The rows in view, as whole rows: a scroll within a row changes nothing to draw.
+  const [view, setView] = useState({ first: 0, last: 0 });
 
   const measure = useCallback(() => {
     const list = element.current;
-    if (list) setView({ top: list.scrollTop, height: list.clientHeight });
-  }, []);
+    if (!list) return;
+    const first = Math.max(0, Math.floor((list.scrollTop - innerMargin) / rowHeight));
+    const last = Math.ceil((list.scrollTop + list.clientHeight) / rowHeight);
+    setView((shown) => (shown.first === first && shown.last === last ? shown : { first, last }));
+  }, [rowHeight]);
 
   const attachList = useCallback(
     (list: HTMLDivElement | null) => {
@@ -145,18 +150,15 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
   useEffect(() => {
     const list = element.current;
     if (!list) return;
-    let frame: number | undefined;
     let quiet: ReturnType<typeof setTimeout> | undefined;
     const nativeEnd = 'onscrollend' in list;
     const ended = () => {
       // Our own animations announce their end themselves.
       if (!scroll.animating) scroll.notifyEnd();
     };
+    // Scroll events come at most once a frame, so the rows in view are worked out right away.
     const onScroll = () => {
-      frame ??= requestAnimationFrame(() => {
-        frame = undefined;
-        measure();
-      });
+      measure();
       if (!nativeEnd) {
         clearTimeout(quiet);
         quiet = setTimeout(ended, scrollQuietMs);
@@ -178,15 +180,14 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
       list.removeEventListener('scroll', onScroll);
       list.removeEventListener('scrollend', ended);
       for (const input of inputs) list.removeEventListener(input, interrupt);
-      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(quiet);
     };
   }, [scroll, controller, measure]);
 
   const lines = controller.logLines;
   const count = lines.length;
-  const first = Math.max(0, Math.floor((view.top - innerMargin) / rowHeight) - overscan);
-  const last = Math.min(count, Math.ceil((view.top + view.height) / rowHeight) + overscan);
+  const first = Math.max(0, view.first - overscan);
+  const last = Math.min(count, view.last + overscan);
   const rows = [];
   for (let index = first; index < last; index++) {
     rows.push(
@@ -215,6 +216,7 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
         userSelect: 'text',
         cursor: 'text',
         color: theme.palette.text.primary,
+        contain: 'strict',
       }}
     >
       <div style={{ position: 'relative', height: count * rowHeight }}>{rows}</div>
