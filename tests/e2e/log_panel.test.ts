@@ -81,6 +81,7 @@ describe('the log panel', () => {
 
     await fill(page, 80);
     expect(await page.shownLines()).toBe(82);
+    await page.waitForEnd();
     const drawn = await page.drawnRows();
     expect(drawn.length).toBeLessThan(50);
     // The level names are drawn with their trailing spaces.
@@ -92,10 +93,7 @@ describe('the log panel', () => {
   it('follows the newest line until the user scrolls up, and jumps back when asked', async () => {
     const page = await open();
     await fill(page, 60);
-    await page.waitFor('the end in view', () => {
-      const list = document.querySelector('[data-log-content]')!;
-      return list.scrollHeight - list.clientHeight - list.scrollTop < 1;
-    });
+    await page.waitForEnd();
 
     await page.wheel(-200);
     await page.waitFor('following off', () => !window.harness.controller().autoScroll);
@@ -105,16 +103,33 @@ describe('the log panel', () => {
     expect((await page.scroll()).offset).toBe(offset);
 
     await page.button('Auto scroll').click();
-    await page.waitFor('the end in view', () => {
-      const list = document.querySelector('[data-log-content]')!;
-      return list.scrollHeight - list.clientHeight - list.scrollTop < 1;
-    });
+    await page.waitForEnd();
     expect(await page.autoScroll()).toBe(true);
 
     // Within 80 pixels of the end still counts as following.
     await page.wheel(-60);
     expect((await page.scroll()).offset).toBeLessThan((await page.scroll()).max);
     expect(await page.autoScroll()).toBe(true);
+  });
+
+  it('keeps the lines in view in place when the oldest are trimmed', async () => {
+    const page = await open();
+    await fill(page, 200);
+    await page.wheel(-600);
+    await page.waitFor('following off', () => !window.harness.controller().autoScroll);
+    const lineAtTop = () =>
+      page.page.evaluate(() => {
+        const list = document.querySelector('[data-log-content]')!;
+        const top = list.getBoundingClientRect().top + 10;
+        const rows = [...list.querySelectorAll<HTMLElement>('[data-log-line]')];
+        return rows.find((row) => row.getBoundingClientRect().bottom > top + 1)!.textContent;
+      });
+    const before = await lineAtTop();
+    await sim.burst('hlv1', 60);
+    await page.waitFor('a trim', () => window.harness.controller().droppedLines === 50);
+    await page.waitFor('all lines', () => window.harness.controller().pendingLines.length === 0);
+    expect(await lineAtTop()).toBe(before);
+    expect(await page.autoScroll()).toBe(false);
   });
 
   it('gives each configuration its own place back when its panel returns', async () => {

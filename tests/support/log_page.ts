@@ -19,6 +19,8 @@ export interface LogPageOptions {
   configs?: string[];
   collapse?: boolean;
   dark?: boolean;
+  /** The display tick in ms; 10 unless told, so that tests fill a log quickly. */
+  tick?: number;
   /** Landscape by default. */
   viewport?: { width: number; height: number };
 }
@@ -38,6 +40,7 @@ export class LogPage {
     const query = new URLSearchParams({ server, configs: (options.configs ?? ['hlv1']).join(',') });
     if (options.collapse) query.set('collapse', '1');
     if (options.dark) query.set('dark', '1');
+    query.set('tick', String(options.tick ?? 10));
     await page.goto(`${origin}${logPagePath}?${query}`);
     await page.locator('[data-log-panel]').waitFor();
     const shown = new LogPage(context, page);
@@ -56,6 +59,14 @@ export class LogPage {
     } catch (error) {
       throw new Error(`Waited in vain for ${what}`, { cause: error });
     }
+  }
+
+  /** Waits until the view rests at the end of the list. */
+  waitForEnd(): Promise<void> {
+    return this.waitFor('the end in view', () => {
+      const list = document.querySelector('[data-log-content]')!;
+      return list.scrollHeight - list.clientHeight - list.scrollTop < 1;
+    });
   }
 
   shownLines(): Promise<number> {

@@ -58,6 +58,8 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
     displayTimer?: ReturnType<typeof setInterval>;
     /** Schedules the after-frame steps; replaced in tests. */
     protected frames: FrameScheduler = afterNextFrame;
+    /** The display tick's period; test pages shorten it to fill a log quickly. */
+    protected displayPeriodMs = logTickMs;
 
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
@@ -77,7 +79,7 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
     }
 
     onInit(): void {
-      this.displayTimer ??= setInterval(() => this.tick(), logTickMs);
+      this.displayTimer ??= setInterval(() => this.tick(), this.displayPeriodMs);
     }
 
     onClose(): void {

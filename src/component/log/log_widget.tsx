@@ -184,6 +184,16 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
     };
   }, [scroll, controller, measure]);
 
+  // When the oldest lines are trimmed while the user reads older ones, the lines in view stay put.
+  const dropped = controller.droppedLines;
+  const droppedBefore = useRef(dropped);
+  useLayoutEffect(() => {
+    const removed = dropped - droppedBefore.current;
+    droppedBefore.current = dropped;
+    const list = element.current;
+    if (removed > 0 && list && !controller.autoScroll) list.scrollTop -= removed * rowHeight;
+  }, [dropped, controller, rowHeight]);
+
   const lines = controller.logLines;
   const count = lines.length;
   const first = Math.max(0, view.first - overscan);

@@ -1,6 +1,6 @@
 // A page that shows one configuration's log panel, fed by a real status stream, for the browser
 // tests and the benchmarks. Query: server=HOST:PORT, configs=a,b (the first is shown),
-// collapse=1 shows the collapse button.
+// collapse=1 shows the collapse button, dark=1 the dark theme, tick=MS shortens the display tick.
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
@@ -31,6 +31,9 @@ const received = new Map<string, number>();
 const names = (query.get('configs') ?? 'hlv1').split(',');
 const controllers = names.map((name) => {
   const controller = new OverviewController(name);
+  // Tests fill the log quickly; the pacing itself is tested with fake timers.
+  const tick = Number(query.get('tick'));
+  if (tick > 0) (controller as unknown as { displayPeriodMs: number }).displayPeriodMs = tick;
   const listen = controller.wsListen.bind(controller);
   received.set(name, 0);
   controller.wsListen = (message: unknown) => {
