@@ -123,7 +123,12 @@ async function main(): Promise<void> {
     };
     const heapBefore = await usedHeap();
     for (const name of names) await sim.traffic(name, 5);
-    await sleep(minutes * 60_000);
+    // A sample every minute shows whether the heap levels off once the logs are full.
+    const samples: string[] = [];
+    for (let minute = 1; minute <= minutes; minute++) {
+      await sleep(60_000);
+      samples.push((await usedHeap()).toFixed(1));
+    }
     for (const name of names) await sim.traffic(name, 0);
     const heapAfter = await usedHeap();
     const taken = Object.values(await many.evaluate(() => window.harness.received())).reduce(
@@ -135,7 +140,8 @@ async function main(): Promise<void> {
     );
     lines.push(
       `memory, 20 configurations after ${minutes} min at 5 frames/s each (${taken} frames): ` +
-        `JS heap ${heapBefore.toFixed(1)} MB -> ${heapAfter.toFixed(1)} MB, ${pending} lines waiting`,
+        `JS heap ${heapBefore.toFixed(1)} MB -> ${heapAfter.toFixed(1)} MB, ${pending} lines waiting; ` +
+        `by the minute: ${samples.join(', ')} MB`,
     );
   } finally {
     await browser.close();

@@ -7,12 +7,10 @@ const highlighter = new LogHighlighter();
 /** One shown line: a single selectable line of text, never wrapped, cut into highlighted pieces. */
 export const LogLine = memo(function LogLine({
   text,
-  top,
   height,
   colours,
 }: {
   text: string;
-  top: number;
   height: number;
   colours: Record<LogColour, string>;
 }) {
@@ -20,7 +18,7 @@ export const LogLine = memo(function LogLine({
   return (
     <div
       data-log-line=""
-      style={{ position: 'absolute', top, left: 0, height, lineHeight: `${height - 2}px`, padding: '1px 0' }}
+      style={{ height, lineHeight: `${height - 2}px`, padding: '1px 0', width: 'max-content' }}
     >
       {pieces.map((piece, index) => {
         const pattern = piece.rule === undefined ? undefined : logPatterns[piece.rule]!;

@@ -204,7 +204,6 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
       <LogLine
         key={controller.droppedLines + index}
         text={lines[index]!}
-        top={index * rowHeight}
         height={rowHeight}
         colours={colours}
       />,
@@ -227,9 +226,15 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
         cursor: 'text',
         color: theme.palette.text.primary,
         contain: 'strict',
+        // Opaque, and marked as scrolling, so that the browser may scroll it without repainting the lines.
+        willChange: 'scroll-position',
+        backgroundColor: theme.m3.surfaceContainer,
       }}
     >
-      <div style={{ position: 'relative', height: count * rowHeight }}>{rows}</div>
+      {/* The rows in flow between two spacers: a new line lays out only itself. */}
+      <div style={{ height: first * rowHeight }} />
+      {rows}
+      <div style={{ height: (count - last) * rowHeight }} />
     </div>
   );
 });
