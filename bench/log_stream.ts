@@ -2,9 +2,11 @@
 // with its log panel on screen, the main thread's busy share at 100 frames a second, and the
 // page's memory with 20 configurations followed through minutes of traffic. Run with
 // `--minutes N` (default 10) for the memory part; targets missed are reported, not failed.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath } from '../tests/support/browser';
-import { buildHarnessPages, logPagePath } from '../tests/support/harness_pages';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { logTickMs } from '../src/component/log/log_mixin';
+import { launchChromium } from '../tests/support/browser';
+import { buildHarnessPages } from '../tests/support/harness_pages';
+import { LogPage } from '../tests/support/log_page';
 import { SimProcess } from '../tests/support/sim_process';
 import { serveConsole } from '../tests/support/static_server';
 
@@ -39,25 +41,30 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
 const received = (page: Page, name: string) =>
   page.evaluate((config) => window.harness.received()[config]!, name);
 
-async function openPage(page: Page, siteUrl: string, sim: SimProcess, configs: string[]): Promise<void> {
-  const query = new URLSearchParams({ server: sim.address, configs: configs.join(',') });
-  await page.goto(`${new URL(siteUrl).origin}${logPagePath}?${query}`);
-  await page.waitForFunction(
-    (count) => window.harness.controllers.filter((controller) => controller.connected).length === count,
-    configs.length,
+/** The log page at the real display tick, every configuration's stream open, and its CDP session. */
+async function openPage(
+  browser: Browser,
+  siteUrl: string,
+  sim: SimProcess,
+  configs: string[],
+): Promise<{ shown: LogPage; page: Page; cdp: CDPSession }> {
+  const viewport = { width: 1200, height: 800 };
+  const shown = await LogPage.open(browser, siteUrl, sim.address, { configs, tick: logTickMs, viewport });
+  await shown.waitFor('every stream', () =>
+    window.harness.controllers.every((controller) => controller.connected),
   );
+  const cdp = await shown.context.newCDPSession(shown.page);
+  await cdp.send('Performance.enable');
+  return { shown, page: shown.page, cdp };
 }
 
 async function main(): Promise<void> {
   await buildHarnessPages();
   const [sim, site] = await Promise.all([SimProcess.start(), serveConsole()]);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
   const lines: string[] = [];
   try {
-    const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await openPage(page, site.url, sim, ['hlv1']);
+    const { shown, page, cdp } = await openPage(browser, site.url, sim, ['hlv1']);
 
     // Absorbing: one burst of mixed frames (four log lines to one schedule), timed until taken in.
     const burst = 50_000;
@@ -104,7 +111,7 @@ async function main(): Promise<void> {
         `(target < ${busyTarget * 100} %: ${panel.busy < busyTarget ? 'met' : 'MISSED'}); ` +
         `stream without a panel ${percent(alone.busy)}, with a plain DOM log instead ${percent(plain.busy)}`,
     );
-    await page.close();
+    await shown.close();
 
     // Memory: 20 configurations, each with traffic of five frames a second.
     const names = ['hlv1', 'hlv2'];
@@ -113,10 +120,7 @@ async function main(): Promise<void> {
       await fetch(`${sim.baseUrl}/config_copy?file=${name}&template=hlv1`, { method: 'POST' });
       names.push(name);
     }
-    const many = await browser.newPage({ viewport: { width: 1200, height: 800 } });
-    const heap = await many.context().newCDPSession(many);
-    await heap.send('Performance.enable');
-    await openPage(many, site.url, sim, names);
+    const { page: many, cdp: heap } = await openPage(browser, site.url, sim, names);
     const usedHeap = async () => {
       await heap.send('HeapProfiler.collectGarbage');
       return (await metric(heap, 'JSHeapUsedSize')) / 1024 / 1024;

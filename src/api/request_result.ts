@@ -1,3 +1,4 @@
+import { isJsonObject } from './json_fields';
 import type { HttpOutcome } from '../platform/platform';
 import { parseOrderedJson } from '../utils/ordered_json';
 
@@ -13,10 +14,6 @@ function isJson(contentType: string): boolean {
   return type === 'application/json' || type.endsWith('+json');
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * A JSON answer gives its decoded value (an empty body gives null), any other answer its text.
  * `ordered` decodes objects into Maps that keep the document order of their members.
@@ -29,7 +26,7 @@ export function decodeBody(contentType: string, text: string, ordered = false): 
 
 function toModel<T>(body: unknown, model: ModelReader<T>): T | T[] | unknown {
   if (Array.isArray(body)) return body.map((element) => toModel(element, model));
-  if (isObject(body)) return model(body);
+  if (isJsonObject(body)) return model(body);
   return body;
 }
 

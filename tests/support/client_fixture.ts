@@ -7,6 +7,7 @@ import { installServices } from '../../src/framework/app';
 import { createServices, type Services } from '../../src/framework/services';
 import type { PlatformInfo } from '../../src/platform/platform';
 import { PlatformType } from '../../src/utils/platform_utils';
+import { recordDiagnostics, type LoggedLines } from './diagnostic_log';
 import { freshDataDir } from './host_process';
 import { MemoryStore } from './memory_stores';
 
@@ -16,7 +17,7 @@ export interface ClientFixture {
   /** Snackbars shown, as [title, message]. */
   shown: [string, string][];
   /** Diagnostic log lines, without their prefix. */
-  logged: { info: string[]; error: string[] };
+  logged: LoggedLines;
   /** Whether the device reports a network connection. */
   online: boolean;
   /** The transport's clock, in milliseconds. */
@@ -50,10 +51,7 @@ export function clientFixture(): ClientFixture {
   } as ClientFixture;
 
   beforeEach(async () => {
-    const line = (text: unknown) => String(text).replace(/^\[Quorvi\] /, '');
-    fixture.logged = { info: [], error: [] };
-    vi.spyOn(console, 'info').mockImplementation((text) => void fixture.logged.info.push(line(text)));
-    vi.spyOn(console, 'error').mockImplementation((text) => void fixture.logged.error.push(line(text)));
+    fixture.logged = recordDiagnostics();
     ApiClient.reset();
     fixture.services = installServices(createServices([]));
     fixture.shown = [];

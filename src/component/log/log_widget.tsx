@@ -200,14 +200,7 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
   const last = Math.min(count, view.last + overscan);
   const rows = [];
   for (let index = first; index < last; index++) {
-    rows.push(
-      <LogLine
-        key={controller.droppedLines + index}
-        text={lines[index]!}
-        height={rowHeight}
-        colours={colours}
-      />,
-    );
+    rows.push(<LogLine key={dropped + index} text={lines[index]!} height={rowHeight} colours={colours} />);
   }
 
   return (

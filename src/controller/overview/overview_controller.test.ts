@@ -4,6 +4,7 @@ import { ApiClient } from '../../api/api_client';
 import { installServices } from '../../framework/app';
 import { createServices } from '../../framework/services';
 import { webSocketChannels, type WebSocketClass } from '../../platform/status_channel';
+import { recordDiagnostics, type LoggedLines } from '../../../tests/support/diagnostic_log';
 import { SimProcess } from '../../../tests/support/sim_process';
 import { OverviewController, type OverviewOptions } from './overview_controller';
 import { ScriptState } from './script_state';
@@ -11,14 +12,11 @@ import { ScriptState } from './script_state';
 const channels = webSocketChannels(WebSocket as unknown as WebSocketClass);
 
 let sim: SimProcess;
-let logged: { info: string[]; error: string[] };
+let logged: LoggedLines;
 const open: OverviewController[] = [];
 
 beforeEach(async () => {
-  const line = (text: unknown) => String(text).replace(/^\[Quorvi\] /, '');
-  logged = { info: [], error: [] };
-  vi.spyOn(console, 'info').mockImplementation((text) => void logged.info.push(line(text)));
-  vi.spyOn(console, 'error').mockImplementation((text) => void logged.error.push(line(text)));
+  logged = recordDiagnostics();
   installServices(createServices([]));
   ApiClient.reset();
   sim = await SimProcess.start({ tickMs: 100 });
@@ -39,6 +37,12 @@ async function follow(name: string, options: OverviewOptions = {}): Promise<Over
   await controller.onReady();
   return controller;
 }
+
+/** The waits before reconnecting that the log announced, in ms. */
+const loggedWaits = () =>
+  logged.info
+    .filter((line) => line.includes('next attempt'))
+    .map((line) => Number(/(\d+) ms/.exec(line)![1]));
 
 const socketsOf = async (name: string) => (await sim.stream(name)).sockets;
 
@@ -109,9 +113,7 @@ describe('when the stream ends', () => {
       await vi.waitFor(() => expect(controller.reconnectCount).toBe(end));
     }
     await vi.waitFor(() => expect(controller.connected).toBe(true));
-    const waits = logged.info
-      .filter((line) => line.includes('next attempt'))
-      .map((line) => Number(/(\d+) ms/.exec(line)![1]));
+    const waits = loggedWaits();
     expect(waits).toHaveLength(3);
     expect(waits[0]).toBeGreaterThanOrEqual(40);
     expect(waits[2]).toBeGreaterThan(waits[0]! * 2);
@@ -137,9 +139,7 @@ describe('when the stream ends', () => {
         timeout: 10_000,
       },
     );
-    const waits = logged.info
-      .filter((line) => line.includes('next attempt'))
-      .map((line) => Number(/(\d+) ms/.exec(line)![1]));
+    const waits = loggedWaits();
     expect(Math.max(...waits)).toBeLessThanOrEqual(400);
     expect(waits.at(-1)).toBeGreaterThanOrEqual(320);
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../api/json_fields';
 import { scriptStateOf, type ScriptState } from './script_state';
 import { TaskItemModel } from './taskitem_model';
 
@@ -8,9 +9,6 @@ export type StatusMessage =
   | { kind: 'schedule'; running: TaskItemModel; pending: TaskItemModel[]; waiting: TaskItemModel[] }
   | { kind: 'ignored' }
   | { kind: 'malformed'; reason: string };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A field as text: numbers and booleans in their written form, anything else as nothing. */
 function textOf(value: unknown): string {
@@ -23,7 +21,7 @@ const taskOf = (value: Record<string, unknown>) =>
   new TaskItemModel(textOf(value.name), textOf(value.next_run));
 
 /** Elements that are not objects carry no task and are left out. */
-const tasksOf = (values: unknown[]) => values.filter(isObject).map(taskOf);
+const tasksOf = (values: unknown[]) => values.filter(isJsonObject).map(taskOf);
 
 /**
  * Reads one frame: a text that begins with "{" and ends with "}" is a JSON object ("state"
@@ -37,14 +35,14 @@ export function readStatusMessage(text: string): StatusMessage {
   } catch {
     return { kind: 'malformed', reason: 'not JSON' };
   }
-  if (!isObject(decoded)) return { kind: 'malformed', reason: 'not a JSON object' };
+  if (!isJsonObject(decoded)) return { kind: 'malformed', reason: 'not a JSON object' };
   if ('state' in decoded) return { kind: 'state', state: scriptStateOf(decoded.state) };
   if (!('schedule' in decoded)) return { kind: 'ignored' };
   // The whole schedule is read before anything changes, so a bad one changes nothing.
   const schedule = decoded.schedule;
-  if (!isObject(schedule)) return { kind: 'malformed', reason: '"schedule" is not an object' };
+  if (!isJsonObject(schedule)) return { kind: 'malformed', reason: '"schedule" is not an object' };
   const { running, pending, waiting } = schedule;
-  if (!isObject(running)) return { kind: 'malformed', reason: '"running" is not an object' };
+  if (!isJsonObject(running)) return { kind: 'malformed', reason: '"running" is not an object' };
   if (!Array.isArray(pending) || !Array.isArray(waiting))
     return { kind: 'malformed', reason: '"pending" or "waiting" is not a list' };
   return {
