@@ -3,7 +3,7 @@
 // page's memory with 20 configurations followed through minutes of traffic. Run with
 // `--minutes N` (default 10) for the memory part; targets missed are reported, not failed.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { logTickMs } from '../src/component/log/log_mixin';
+import { logTickMs } from '../src/controller/log/log_mixin';
 import { launchChromium } from '../tests/support/browser';
 import { buildHarnessPages } from '../tests/support/harness_pages';
 import { LogPage } from '../tests/support/log_page';

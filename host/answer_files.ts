@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { AnswerStore } from '../src/platform/http/response_cache';
+import type { AnswerStore } from '../src/platform/shared/response_cache';
 import { replaceFile } from './atomic_file';
 
 export const cacheFolderName = 'quorvi-http-cache';

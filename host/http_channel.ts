@@ -2,8 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import { isAbsolute } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { HttpRequest } from '../src/platform/http/http_outcome';
-import { failure } from '../src/platform/http/http_outcome';
+import type { HttpRequest } from '../src/platform/shared/http_outcome';
+import { failure } from '../src/platform/shared/http_outcome';
 import type { NodeHttpTransport } from './http_transport';
 
 export const httpChannelPath = '/api/http-channel';

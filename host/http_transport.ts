@@ -5,8 +5,8 @@ import {
   offlineMessage,
   type HttpOutcome,
   type HttpRequest,
-} from '../src/platform/http/http_outcome';
-import { sendRequest } from '../src/platform/http/send_request';
+} from '../src/platform/shared/http_outcome';
+import { sendRequest } from '../src/platform/shared/send_request';
 import { AnswerFiles } from './answer_files';
 import { consoleVersion, isConnected } from './platform_info';
 

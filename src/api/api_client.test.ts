@@ -12,7 +12,7 @@ import {
   TestServer,
   unreachableAddress,
 } from '../../tests/support/test_server';
-import { maximumStaleness } from '../platform/http/response_cache';
+import { maximumStaleness } from '../platform/shared/response_cache';
 import { ApiClient } from './api_client';
 
 const fixture = clientFixture();

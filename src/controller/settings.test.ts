@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Appearance } from '../framework/appearance';
 import type { PlatformInfo, StoredValue } from '../platform/platform';
 import { MemoryStore } from '../../tests/support/memory_stores';
-import { PlatformType } from '../utils/platform_utils';
+import { PlatformType } from '../platform/platform_utils';
 import { currentVersion, SettingsController } from './settings';
 
 function platform(temporaryDirectory: string | Error = '/tmp/quorvi'): PlatformInfo {

@@ -1,4 +1,4 @@
-import { PlatformUtils } from '../utils/platform_utils';
+import { PlatformUtils } from './platform_utils';
 import { readHostBoot } from './boot';
 import { BrowserHttpTransport } from './browser/browser_http';
 import { BrowserCredentialStore } from './browser/browser_credentials';

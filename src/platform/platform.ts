@@ -1,7 +1,7 @@
-import type { PlatformType, TargetPlatform } from '../utils/platform_utils';
-import type { HttpOutcome, HttpRequest } from './http/http_outcome';
+import type { PlatformType, TargetPlatform } from './platform_utils';
+import type { HttpOutcome, HttpRequest } from './shared/http_outcome';
 
-export type { HttpOutcome, HttpRequest } from './http/http_outcome';
+export type { HttpOutcome, HttpRequest } from './shared/http_outcome';
 
 export type StoredValue = string | number | boolean | null;
 

@@ -1,7 +1,10 @@
-import { platform, type PlatformInfo } from '../platform';
+/** What the version check needs of the platform. */
+export interface VersionSource {
+  version(): Promise<string>;
+}
 
 /** "v" and the console's own version, such as v1.2.3. */
-export async function getCurrentVersion(info: PlatformInfo = platform().info): Promise<string> {
+export async function getCurrentVersion(info: VersionSource): Promise<string> {
   return `v${await info.version()}`;
 }
 

@@ -6,7 +6,7 @@ import { SettingsController } from '../../src/controller/settings';
 import { installServices } from '../../src/framework/app';
 import { createServices, type Services } from '../../src/framework/services';
 import type { PlatformInfo } from '../../src/platform/platform';
-import { PlatformType } from '../../src/utils/platform_utils';
+import { PlatformType } from '../../src/platform/platform_utils';
 import { recordDiagnostics, type LoggedLines } from './diagnostic_log';
 import { freshDataDir } from './host_process';
 import { MemoryStore } from './memory_stores';

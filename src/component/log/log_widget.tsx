@@ -6,8 +6,8 @@ import { ArrowDownIcon, ArrowUpIcon, CopyIcon, DeleteIcon, FlashOffIcon, FlashOn
 import { logger } from '../../framework/logger';
 import { logColours } from './log_colours';
 import { LogLine } from './log_line';
-import type { LogOwner } from './log_mixin';
-import type { ScrollElement } from './scroll_controller';
+import type { LogOwner } from '../../controller/log/log_mixin';
+import type { ScrollElement } from '../../controller/log/scroll_controller';
 
 /** Rows drawn beyond the visible ones on each side, so that a quick scroll shows no gap. */
 const overscan = 10;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ApiClient } from '../../api/api_client';
 import { pathSegment } from '../../api/server_paths';
-import { LogMixin } from '../../component/log/log_mixin';
+import { LogMixin } from '../log/log_mixin';
 import { logger } from '../../framework/logger';
 import { webSocketChannels, type ChannelFactory, type StatusChannel } from '../../platform/status_channel';
 import { defaultBackoff, reconnectDelay, type Backoff } from './reconnect_delay';

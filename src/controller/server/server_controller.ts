@@ -1,4 +1,4 @@
-import { LogMixin } from '../../component/log/log_mixin';
+import { LogMixin } from '../log/log_mixin';
 
 class Base {}
 

@@ -1,4 +1,4 @@
-import type { AnswerStore } from '../http/response_cache';
+import type { AnswerStore } from '../shared/response_cache';
 
 const cacheName = 'quorvi-http-cache';
 

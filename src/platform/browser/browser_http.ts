@@ -4,7 +4,7 @@ import {
   offlineMessage,
   type HttpOutcome,
   type HttpRequest,
-} from '../http/http_outcome';
+} from '../shared/http_outcome';
 import type { HttpTransport } from '../platform';
 import type { BrowserAnswerStore as AnswerStore } from './browser_answers';
 
@@ -26,7 +26,7 @@ export class BrowserHttpTransport implements HttpTransport {
     try {
       // The cache rules load with the first request, not with the page.
       const [{ sendRequest }, answers] = await Promise.all([
-        import('../http/send_request'),
+        import('../shared/send_request'),
         this.answerStore(),
       ]);
       return await sendRequest(

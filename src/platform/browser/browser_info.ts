@@ -1,5 +1,5 @@
 import type { PlatformInfo } from '../platform';
-import { PlatformType, targetPlatformFromUserAgent, type TargetPlatform } from '../../utils/platform_utils';
+import { PlatformType, targetPlatformFromUserAgent, type TargetPlatform } from '../platform_utils';
 
 declare const __QUORVI_VERSION__: string;
 

@@ -1,4 +1,4 @@
-import { failure, type HttpOutcome, type HttpRequest } from '../http/http_outcome';
+import { failure, type HttpOutcome, type HttpRequest } from '../shared/http_outcome';
 import type { HttpTransport } from '../platform';
 
 const channelPath = '/api/http-channel';

@@ -1,5 +1,5 @@
 import type { PlatformInfo } from '../platform';
-import { PlatformType, type TargetPlatform } from '../../utils/platform_utils';
+import { PlatformType, type TargetPlatform } from '../platform_utils';
 import type { HostBoot } from '../boot';
 import { hostRequest } from './host_api';
 

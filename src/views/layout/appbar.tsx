@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, Toolbar } from '@mui/material';
-import { PlatformType, PlatformUtils } from '../../utils/platform_utils';
+import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { getTitle } from './title';
 import { WindowCaption, WindowDragArea } from './window_caption';
 

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { app, installServices } from '../../framework/app';
 import { createServices } from '../../framework/services';
 import { NavCtrl } from '../../controller/ctrl_nav';
-import { PlatformType, PlatformUtils } from '../../utils/platform_utils';
+import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { getTitle } from './title';
 
 describe('getTitle', () => {

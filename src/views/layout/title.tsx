@@ -4,7 +4,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { app } from '../../framework/app';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { tr } from '../../comom/tr';
-import { PlatformType, PlatformUtils } from '../../utils/platform_utils';
+import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { LoginTitle } from '../login/login_title';
 
 export const appIcon = '/assets/images/Icon-app.png';

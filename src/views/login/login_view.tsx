@@ -4,7 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { TextInput } from '../../component/text_input';
 import { app } from '../../framework/app';
 import { LoginController, type LoginValues } from '../../controller/login/login_controller';
-import { PlatformType, PlatformUtils } from '../../utils/platform_utils';
+import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { platformAppbar } from '../layout/appbar';
 import { Page } from '../page';
 

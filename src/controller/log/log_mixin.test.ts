@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installServices } from '../../framework/app';
 import { createServices, type Services } from '../../framework/services';
 import { systemClipboard } from '../../platform/clipboard';
-import { ServerController } from '../../controller/server/server_controller';
+import { ServerController } from '../server/server_controller';
 import { tr } from '../../comom/tr';
 import { LogMixin, restoreDuration } from './log_mixin';
 import type { ScrollElement } from './scroll_controller';
