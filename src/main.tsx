@@ -6,11 +6,14 @@ import { onInit, QuorviApp } from './quorvi_app';
 import { Routes } from './views/routes';
 import { SettingsController } from './controller/settings';
 import { ApiClient } from './api/api_client';
+import { snackbarReporter } from './api/client_reporter';
 import './config/fonts.css';
 import './config/base.css';
 
 const platform = openPlatform();
 const services = installServices(createServices(Routes.routes));
+// The run's one client, reporting its failures as snackbars.
+const client = new ApiClient({ reporter: snackbarReporter(services.snackbar) });
 onInit(platform);
 services.routes.offAllNamed(Routes.initial);
 
@@ -21,6 +24,6 @@ Object.assign(window, {
   quorvi: {
     routes: services.routes,
     settings: () => services.registry.find(SettingsController),
-    api: () => new ApiClient(),
+    api: () => client,
   },
 });

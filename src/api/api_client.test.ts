@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AnswerFiles } from '../../host/answer_files';
+import { NodeHttpTransport } from '../../host/http_transport';
 import { networkError, clientFixture } from '../../tests/support/client_fixture';
 import { SimProcess } from '../../tests/support/sim_process';
 import {
@@ -26,11 +27,18 @@ async function serve(answer?: Parameters<typeof TestServer.start>[0]): Promise<T
 
 describe('the one client', () => {
   it('is the same instance wherever it is constructed, holding the address of the last login', () => {
-    const first = new ApiClient(fixture.transport);
+    const first = new ApiClient({ transport: fixture.transport, reporter: fixture.reporter });
     expect(new ApiClient()).toBe(first);
+    expect(new ApiClient({ transport: fixture.transport })).toBe(first);
     expect(first.address).toBe('127.0.0.1:22288');
     first.setAddress('http://10.0.0.2:22288');
     expect(new ApiClient().address).toBe('http://10.0.0.2:22288');
+  });
+
+  it('refuses to be constructed again with another setup', () => {
+    new ApiClient({ transport: fixture.transport, releaseApi: 'http://127.0.0.1:1' });
+    expect(() => new ApiClient({ releaseApi: 'http://127.0.0.1:2' })).toThrow(/set up already/);
+    expect(() => new ApiClient({ transport: new NodeHttpTransport() })).toThrow(/set up already/);
   });
 });
 
@@ -87,18 +95,28 @@ describe('testAddress', () => {
     });
     expect(await clientAt(server.baseUrl).testAddress()).toBe(true);
     expect(server.seen.map((seen) => seen.url)).toEqual(['/test', '/elsewhere']);
+  });
 
-    // 10080 is on the fetch standard's list of blocked ports; the desktop still reaches it.
-    const blocked = createServer((_request, response) => {
+  it('reaches a server on a port that browsers block', async (context) => {
+    // Ports on the fetch standard's list of blocked ports; the desktop still reaches them.
+    const blockedPorts = [10080, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 6000, 5060, 5061, 4190];
+    const server = createServer((_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json' }).end('"success"');
     });
-    const listening = await new Promise<boolean>((resolve) => {
-      blocked.once('error', () => resolve(false));
-      blocked.listen(10080, '127.0.0.1', () => resolve(true));
-    });
-    if (!listening) return;
-    fixture.keep({ close: () => new Promise((resolve) => blocked.close(resolve)) });
-    expect(await clientAt('http://127.0.0.1:10080').testAddress()).toBe(true);
+    let port: number | undefined;
+    for (const candidate of blockedPorts) {
+      const listening = await new Promise<boolean>((resolve) => {
+        server.once('error', () => resolve(false));
+        server.listen(candidate, '127.0.0.1', () => resolve(true));
+      });
+      if (listening) {
+        port = candidate;
+        break;
+      }
+    }
+    if (port === undefined) return context.skip('every blocked port is taken on this machine');
+    fixture.keep({ close: () => new Promise((resolve) => server.close(resolve)) });
+    expect(await clientAt(`http://127.0.0.1:${port}`).testAddress()).toBe(true);
   });
 
   it('sends nothing while the device is offline', async () => {

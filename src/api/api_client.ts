@@ -1,7 +1,4 @@
 import { tr } from '../comom/tr';
-import { SettingsController } from '../controller/settings';
-import { app } from '../framework/app';
-import { logger } from '../framework/logger';
 import { platform, type HttpRequest, type HttpTransport } from '../platform';
 import { chineseTranslateBody } from '../comom/i18n';
 import type { OrderedObject } from '../utils/ordered_json';
@@ -15,6 +12,7 @@ import {
   ShapeError,
   textOf,
 } from './answer_shapes';
+import { logOnlyReporter, type ClientReporter } from './client_reporter';
 import { GithubVersionModel, ReadmeGithubModel } from './home_model';
 import { pathOf, queryText } from './server_paths';
 import { resultOf, type ModelReader, type RequestFailure, type RequestResult } from './request_result';
@@ -53,23 +51,36 @@ interface Operation<T> {
 /** The release site's REST API when nothing else is configured. */
 export const defaultReleaseApi = 'https://api.github.com';
 
+/** How the run's client is set up; given once, by whoever constructs it first. */
+export interface ClientOptions {
+  /** The transport; the platform's when absent. */
+  transport?: HttpTransport;
+  /** The release site's REST API; the platform's, or the usual one, when absent. */
+  releaseApi?: string;
+  /** Where failures and notices go; the diagnostic log alone when absent. */
+  reporter?: ClientReporter;
+}
+
 let instance: ApiClient | undefined;
 
 /**
  * The one client of the script server. Constructing it again anywhere gives the same instance,
- * so every screen talks to the address of the last login.
+ * so every screen talks to the address of the last login; constructing it again with another
+ * setup is a mistake, and throws.
  */
 export class ApiClient {
   /** The server address; after `setAddress`, the base URL exactly as passed. */
   address = '127.0.0.1:22288';
   private cacheDirectory?: string;
-  private readonly transport?: HttpTransport;
-  private readonly releaseApi?: string;
+  private readonly options: Readonly<ClientOptions> = {};
 
-  constructor(transport?: HttpTransport, releaseApi?: string) {
-    if (instance) return instance;
-    this.transport = transport;
-    this.releaseApi = releaseApi;
+  constructor(options?: ClientOptions) {
+    if (instance) {
+      if (options && !instance.isSetUpWith(options))
+        throw new Error('The ApiClient of this run is set up already, with other options');
+      return instance;
+    }
+    this.options = { ...options };
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the instance of the whole run
     instance = this;
   }
@@ -79,12 +90,23 @@ export class ApiClient {
     instance = undefined;
   }
 
-  setAddress(baseUrl: string): void {
+  private isSetUpWith(options: ClientOptions): boolean {
+    return (Object.keys(options) as (keyof ClientOptions)[]).every(
+      (key) => options[key] === undefined || options[key] === this.options[key],
+    );
+  }
+
+  private get reporter(): ClientReporter {
+    return this.options.reporter ?? logOnlyReporter;
+  }
+
+  /**
+   * Points the client at a server. `cacheDirectory` is the folder that the response cache keeps
+   * its files under, as the caller's settings read now; without it nothing is cached.
+   */
+  setAddress(baseUrl: string, cacheDirectory?: string): void {
     this.address = baseUrl;
-    const { registry } = app();
-    this.cacheDirectory = registry.isRegistered(SettingsController)
-      ? registry.find(SettingsController).temporaryDirectory
-      : undefined;
+    this.cacheDirectory = cacheDirectory;
   }
 
   /** The full URL of a path on the server, or an absolute URL unchanged. */
@@ -106,7 +128,7 @@ export class ApiClient {
     path: string,
     options: RequestOptions<T> = {},
   ): Promise<RequestResult> {
-    const transport = this.transport ?? platform().http;
+    const transport = this.options.transport ?? platform().http;
     const outcome = await transport.send({
       method,
       url: this.urlOf(path, options.query),
@@ -118,7 +140,7 @@ export class ApiClient {
 
   /** The address of a resource of the release site's REST API. */
   releaseUrl(path: string): string {
-    const base = this.releaseApi ?? platform().info.releaseApi ?? defaultReleaseApi;
+    const base = this.options.releaseApi ?? platform().info.releaseApi ?? defaultReleaseApi;
     return `${base.replace(/\/+$/, '')}${path}`;
   }
 
@@ -132,7 +154,7 @@ export class ApiClient {
       typeof path === 'string' ? await this.request(operation.method, path, operation.options) : path;
     let failure: RequestFailure;
     if (result.ok) {
-      if (operation.logAnswer) logger.info(answerText(result.body));
+      if (operation.logAnswer) this.reporter.info(answerText(result.body));
       try {
         return operation.convert(result.body);
       } catch (error) {
@@ -150,17 +172,17 @@ export class ApiClient {
     show: boolean,
     line = `Network Error Code: ${message} | ${code}`,
   ): void {
-    logger.error(line);
+    this.reporter.error(line);
     if (show) this.showNetworkErrorCode(message, code);
   }
 
   showNetworkErrorCode(message: string, code: number): void {
-    app().snackbar.show(tr('Network Error'), `${tr('Network Error Code')}: ${message} | ${code}`);
+    this.reporter.show(tr('Network Error'), `${tr('Network Error Code')}: ${message} | ${code}`);
   }
 
   /** Tells the user that the server has taken an update request. */
   showDialog(text: string): void {
-    app().snackbar.show('Update', text);
+    this.reporter.show('Update', text);
   }
 
   /** Whether the server at the configured address answers. */
@@ -182,7 +204,7 @@ export class ApiClient {
       fallback: false,
       convert: (body) => {
         if (body !== 'success') return false;
-        logger.info(body);
+        this.reporter.info(body);
         return true;
       },
       show: true,
@@ -311,8 +333,8 @@ export class ApiClient {
       options: { query: { setting, title, content } },
       fallback: true,
       convert: (body) => {
-        if (body === true) app().snackbar.show(tr('Notify Success'), '');
-        else app().snackbar.show(tr('Notify Failed'), answerText(body));
+        if (body === true) this.reporter.show(tr('Notify Success'), '');
+        else this.reporter.show(tr('Notify Failed'), answerText(body));
         return true;
       },
       show: true,

@@ -78,7 +78,8 @@ export class SettingsController implements Controller {
       logger.info(`New TemporaryDirectory : ${path}`);
       this.storage.write('temporaryDirectory', path);
     } catch (error) {
-      logger.error(`Temporary directory unknown, keeping ${this.temporaryDirectory}: ${String(error)}`);
+      // A browser has no temporary folder: the normal case there, not a fault.
+      logger.info(`Temporary directory unknown, keeping ${this.temporaryDirectory}: ${String(error)}`);
     }
   }
 }

@@ -16,8 +16,6 @@ describe('parseOrderedJson', () => {
     const object = menu as Map<string, OrderedJson>;
     expect([...object.keys()]).toEqual(['Zeta', '10', '2', 'Alpha']);
     expect([...(object.get('Alpha') as Map<string, OrderedJson>).keys()]).toEqual(['9', '1']);
-    // The built-in parser would have put them first, which is why this decoder exists.
-    expect(Object.keys(JSON.parse('{"Zeta": 1, "10": 2, "2": 3}'))).toEqual(['2', '10', 'Zeta']);
   });
 
   it('keeps the first place of a repeated key and takes its last value', () => {

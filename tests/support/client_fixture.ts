@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { NodeHttpTransport } from '../../host/http_transport';
 import { ApiClient } from '../../src/api/api_client';
+import { snackbarReporter, type ClientReporter } from '../../src/api/client_reporter';
 import { tr } from '../../src/comom/tr';
 import { SettingsController } from '../../src/controller/settings';
 import { installServices } from '../../src/framework/app';
@@ -23,6 +24,8 @@ export interface ClientFixture {
   /** The transport's clock, in milliseconds. */
   clock: number;
   transport: NodeHttpTransport;
+  /** The client's reports, to the recorded snackbar and log. */
+  reporter: ClientReporter;
   cacheDirectory: string;
   /** A client whose last login pointed at this base URL. */
   clientAt(baseUrl: string, releaseApi?: string): ApiClient;
@@ -44,8 +47,9 @@ export function clientFixture(): ClientFixture {
   const fixture = {
     keep: (server: { close(): unknown }) => void closing.push(server),
     clientAt(baseUrl: string, releaseApi?: string) {
-      const client = new ApiClient(fixture.transport, releaseApi);
-      client.setAddress(baseUrl);
+      const reporter = fixture.reporter;
+      const client = new ApiClient({ transport: fixture.transport, releaseApi, reporter });
+      client.setAddress(baseUrl, fixture.cacheDirectory);
       return client;
     },
   } as ClientFixture;
@@ -55,6 +59,7 @@ export function clientFixture(): ClientFixture {
     ApiClient.reset();
     fixture.services = installServices(createServices([]));
     fixture.shown = [];
+    fixture.reporter = snackbarReporter(fixture.services.snackbar);
     vi.spyOn(fixture.services.snackbar, 'show').mockImplementation(
       (title, message = '') => void fixture.shown.push([title, message]),
     );

@@ -3,6 +3,7 @@ import { NodeHttpTransport } from '../../../host/http_transport';
 import { MemoryCredentials, MemoryStore } from '../../../tests/support/memory_stores';
 import { json, TestServer } from '../../../tests/support/test_server';
 import { ApiClient } from '../../api/api_client';
+import { snackbarReporter } from '../../api/client_reporter';
 import { installServices } from '../../framework/app';
 import { createServices, type Services } from '../../framework/services';
 import { LoginController, resetAutoLogin } from './login_controller';
@@ -25,8 +26,8 @@ beforeEach(async () => {
   ApiClient.reset();
   resetAutoLogin();
   transport = new NodeHttpTransport({ isConnected: () => true });
-  new ApiClient(transport);
   services = installServices(createServices([{ name: '/login' }, { name: '/main' }]));
+  new ApiClient({ transport, reporter: snackbarReporter(services.snackbar) });
   shown = [];
   opened = [];
   vi.spyOn(services.snackbar, 'show').mockImplementation(
@@ -56,17 +57,48 @@ describe('LoginController', () => {
     expect(shown).toEqual([]);
   });
 
-  it.each([
-    { case: 'answers other than "success"', address: () => `127.0.0.1:${server.port}`, network: false },
-    { case: 'is typed with its scheme', address: () => `http://127.0.0.1:${server.port}`, network: true },
-  ])('stays on the login screen when the address $case', async ({ address, network }) => {
+  it('stays on the login screen when the server answers other than "success"', async () => {
     server.answer = json(200, 'ok');
     const { login } = controller();
-    await login.login(address());
-    expect(new ApiClient().address).toBe(`http://${address()}`);
+    await login.login(`127.0.0.1:${server.port}`);
+    expect(new ApiClient().address).toBe(`http://127.0.0.1:${server.port}`);
     expect(opened).toEqual([]);
-    expect(shown.map(([title]) => title)).toEqual([...(network ? ['Network Error'] : []), 'Error']);
-    expect(shown.at(-1)).toEqual(['Error', 'Failed to connect to HLV server']);
+    expect(shown).toEqual([['Error', 'Failed to connect to HLV server']]);
+  });
+
+  it.each([
+    { case: 'with http://', typed: () => `http://127.0.0.1:${server.port}`, opens: true },
+    { case: 'with HTTP:// and a slash', typed: () => `HTTP://127.0.0.1:${server.port}/`, opens: true },
+    { case: 'with blanks around', typed: () => ` 127.0.0.1:${server.port} `, opens: true },
+    { case: 'empty', typed: () => '', refusal: /: No server address/ },
+    { case: 'blank', typed: () => '   ', refusal: /: No server address/ },
+    { case: 'http:// alone', typed: () => 'http://', refusal: /: No server address/ },
+    { case: 'a port alone', typed: () => ':22288', refusal: /: No server address/ },
+    {
+      case: 'with https://',
+      typed: () => `https://127.0.0.1:${server.port}`,
+      refusal: /plain http .*ws:\/\//,
+    },
+    { case: 'with ftp://', typed: () => `ftp://127.0.0.1:${server.port}`, refusal: /: Not a server address/ },
+    { case: 'a host with blanks', typed: () => 'bad host name:22288', refusal: /: Not a server address/ },
+  ])('takes an address $case as typed, or refuses it before sending anything', async (row) => {
+    const typed = row.typed();
+    const { login, storage } = controller();
+    await login.toMain({ address: typed, username: 'admin', password: '' });
+    expect(storage.values.address).toBe(typed);
+    if (row.opens) {
+      expect(new ApiClient().address).toBe(`http://${typed.trim().replace(/^http:\/\//i, '')}`);
+      expect(opened).toEqual(['/main']);
+      expect(shown).toEqual([]);
+      return;
+    }
+    // Refused before anything is sent: no request, the failure report, then the login's own word.
+    expect(server.seen).toEqual([]);
+    expect(new ApiClient().address).toBe('127.0.0.1:22288');
+    expect(opened).toEqual([]);
+    expect(shown.map(([title]) => title)).toEqual(['Network Error', 'Error']);
+    expect(shown[0]![1]).toMatch(row.refusal!);
+    expect(shown[0]![1]).toMatch(/ \| -1$/);
   });
 
   it('prefills the stored values and logs in by itself only once per run', async () => {

@@ -1,10 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { ApiClient } from '../../api/api_client';
+import { serverBaseUrl } from '../../api/server_address';
 import { readPassword, writePassword } from '../../config/preferences';
 import { app } from '../../framework/app';
 import { logger } from '../../framework/logger';
 import type { Controller } from '../../framework/registry';
 import { platform, type CredentialStore, type KeyValueStore } from '../../platform';
+import { SettingsController } from '../settings';
 
 /** The stored address logs in by itself at most once per run. */
 let autoLoginDone = false;
@@ -77,11 +79,22 @@ export class LoginController implements Controller {
     await this.login(values.address);
   }
 
-  /** `address` is host and port; the scheme is always put in front. */
+  /** `address` is host and port as typed; "http://" is put in front unless it is there already. */
   async login(address: string): Promise<void> {
     const client = new ApiClient();
-    client.setAddress(`http://${address}`);
-    if (await client.testAddress()) app().routes.offAllNamed('/main');
-    else app().snackbar.show('Error', 'Failed to connect to HLV server');
+    const baseUrl = serverBaseUrl(address);
+    if (typeof baseUrl === 'string') {
+      client.setAddress(baseUrl, this.cacheDirectory());
+      if (await client.testAddress()) return app().routes.offAllNamed('/main');
+    } else client.reportFailure(baseUrl, true);
+    app().snackbar.show('Error', 'Failed to connect to HLV server');
+  }
+
+  /** The response cache's folder, as the settings read at this login. */
+  private cacheDirectory(): string | undefined {
+    const { registry } = app();
+    return registry.isRegistered(SettingsController)
+      ? registry.find(SettingsController).temporaryDirectory
+      : undefined;
   }
 }

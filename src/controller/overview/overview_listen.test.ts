@@ -138,8 +138,9 @@ describe('a frame of the status stream', () => {
         [{ name: 'Restart', next_run: '2026-12-21 04:00:00' }],
       ),
     );
-    expect([controller.runningTask, controller.pendingTasks, controller.waitingTasks]).toEqual(kept);
+    expect(controller.runningTask).toBe(kept[0]);
     expect(controller.pendingTasks).toBe(kept[1]);
+    expect(controller.waitingTasks).toBe(kept[2]);
   });
 });
 

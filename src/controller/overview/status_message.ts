@@ -11,14 +11,14 @@ export type StatusMessage =
   | { kind: 'malformed'; reason: string };
 
 /** A field as text: numbers and booleans in their written form, anything else as nothing. */
-function textOf(value: unknown): string {
+function fieldText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
 }
 
 const taskOf = (value: Record<string, unknown>) =>
-  new TaskItemModel(textOf(value.name), textOf(value.next_run));
+  new TaskItemModel(fieldText(value.name), fieldText(value.next_run));
 
 /** Elements that are not objects carry no task and are left out. */
 const tasksOf = (values: unknown[]) => values.filter(isJsonObject).map(taskOf);

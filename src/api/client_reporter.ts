@@ -1,0 +1,25 @@
+import { logger } from '../framework/logger';
+
+/**
+ * Where the client's reports go: the diagnostic log, and the few notices the user sees
+ * (a failed request, an update taken, a test notification). The start-up points it at the
+ * snackbar, so that the client itself never reaches into the screen.
+ */
+export interface ClientReporter {
+  /** A notice in front of the user: title and message, already translated. */
+  show(title: string, message: string): void;
+  info(line: string): void;
+  error(line: string): void;
+}
+
+/** Until the start-up wires the screen in, notices only reach the diagnostic log. */
+export const logOnlyReporter: ClientReporter = {
+  show: (title, message) => logger.info(`Not shown (no screen): ${title}: ${message}`),
+  info: (line) => logger.info(line),
+  error: (line) => logger.error(line),
+};
+
+/** Notices as snackbars, lines to the diagnostic log. */
+export function snackbarReporter(snackbar: { show(title: string, message: string): void }): ClientReporter {
+  return { ...logOnlyReporter, show: (title, message) => snackbar.show(title, message) };
+}
