@@ -5,7 +5,13 @@ export default defineConfig({
   plugins: [react()],
   define: { __QUORVI_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'sim/**/*.test.ts', 'tests/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'host/**/*.test.ts',
+      'sim/**/*.test.ts',
+      'tests/**/*.test.ts',
+      'eslint/**/*.test.ts',
+    ],
     environment: 'node',
     globalSetup: ['tests/support/global_setup.ts'],
     // Its files import each other without extensions, which Node's loader refuses.
