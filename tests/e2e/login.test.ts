@@ -55,6 +55,9 @@ describe('logging in through the desktop host', () => {
     try {
       const page = await open(browser, second);
       await page.locator('[data-route="/main"]').waitFor();
+      const skipped = page.waitForEvent('console', {
+        predicate: (message) => message.text().includes('Automatic login: done once this run already'),
+      });
       await backToLogin(page);
       const login = loginScreen(page);
       expect(await login.fields()).toEqual({
@@ -62,8 +65,7 @@ describe('logging in through the desktop host', () => {
         username: 'admin',
         password: 'p4ss word',
       });
-      // Long enough for a login to the stand-in to have opened "/main", had one started.
-      await page.waitForTimeout(1000);
+      await skipped;
       expect(await shownRoute(page)).toBe('/login');
     } finally {
       expect(await second.stop()).toBe(0);

@@ -62,7 +62,9 @@ export class LoginController implements Controller {
     // even when the first login of the run was typed by hand.
     const firstVisit = !autoLoginDone;
     autoLoginDone = true;
-    if (this.address !== '' && firstVisit) await this.login(this.address);
+    if (this.address === '') return;
+    if (firstVisit) await this.login(this.address);
+    else logger.info('Automatic login: done once this run already');
   }
 
   /** Stores the form's values, then logs in with its address. */
