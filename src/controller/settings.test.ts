@@ -84,6 +84,9 @@ describe('SettingsController start-up', () => {
     await vi.runAllTimersAsync();
     expect(settings.temporaryDirectory).toBe('/old');
     expect(store.writes.map(([key]) => key)).toEqual(['dark']);
+    // A browser has no temporary folder: the normal case, so no error line on every load.
+    expect(console.error).not.toHaveBeenCalled();
+    expect(vi.mocked(console.info).mock.calls.flat().join('\n')).toContain('Temporary directory unknown');
   });
 
   it('treats any language index but 0 as English', () => {
