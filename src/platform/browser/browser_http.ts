@@ -42,7 +42,8 @@ export class BrowserHttpTransport implements HttpTransport {
             text: await response.text(),
           };
         },
-        answers,
+        // Cache Storage has no folders: a request that names one may keep its answer there.
+        answers && (() => answers),
       );
     } catch (error) {
       // The console's own files could not be loaded.

@@ -11,14 +11,18 @@ export interface WireRequest {
 /** Sends one request on the wire; throws when no answer arrives. */
 export type WireExchange = (request: WireRequest) => Promise<WireAnswer>;
 
+/** The store of a platform for the folder a request names; undefined where it keeps none. */
+export type AnswerStoreOf = (cacheDirectory: string) => AnswerStore | undefined;
+
 /**
- * One request as both platforms send it: a GET through the response cache when there is a store,
- * anything else straight; a request that gets no answer fails with -1.
+ * One request as both platforms send it: a GET that names a cache folder through the response
+ * cache, when the platform has a store, anything else straight; a request that gets no answer
+ * fails with -1. Whichever store a platform has, it keeps only what this decides.
  */
 export async function sendRequest(
   request: HttpRequest,
   exchange: WireExchange,
-  store?: AnswerStore,
+  storeOf?: AnswerStoreOf,
   now?: () => number,
 ): Promise<HttpOutcome> {
   const hasBody = request.method !== 'GET' && request.body !== undefined;
@@ -29,8 +33,9 @@ export async function sendRequest(
       body: hasBody ? JSON.stringify(request.body) : undefined,
     });
   try {
-    if (request.method === 'GET' && store)
-      return await getThroughCache(new URL(request.url).href, store, send, now);
+    const store =
+      request.method === 'GET' && request.cacheDirectory ? storeOf?.(request.cacheDirectory) : undefined;
+    if (store) return await getThroughCache(new URL(request.url).href, store, send, now);
     return outcomeOf(await send({}));
   } catch (error) {
     return failure(describeError(error), -1);
