@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createServices } from './framework/services';
 import { installServices } from './framework/app';
@@ -17,7 +18,11 @@ const client = new ApiClient({ reporter: snackbarReporter(services.snackbar) });
 onInit(platform);
 services.routes.offAllNamed(Routes.initial);
 
-createRoot(document.getElementById('root')!).render(<QuorviApp />);
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <QuorviApp />
+  </StrictMode>,
+);
 
 // A handle for diagnostics in the browser's console.
 Object.assign(window, {

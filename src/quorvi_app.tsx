@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Box, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { app } from './framework/app';
 import { DialogHost } from './framework/dialog_host';
 import { SnackbarHost } from './framework/snackbar_host';
+import { ControllerScope } from './framework/use_controller';
+import { useMedia } from './component/use_media';
 import { buildTheme } from './config/theme';
 import { installGlobalBehavior } from './config/global_behavior';
 import { SettingsController } from './controller/settings';
 import type { Platform } from './platform/platform';
+import { RouteTitleScope } from './views/layout/title';
 import { Routes } from './views/routes';
 import { Messages } from './comom/i18n';
 
@@ -16,18 +19,23 @@ const themes: { light?: Theme; dark?: Theme } = {};
 const themeFor = (dark: boolean): Theme =>
   dark ? (themes.dark ??= buildTheme(true)) : (themes.light ??= buildTheme(false));
 
+/** Each open route's screen, with its controllers and title; only the top one is shown. */
 const RouteView = observer(function RouteView() {
-  const { routes } = app();
+  const { routes, registry } = app();
   const stack = routes.stack;
   return (
     <>
       {stack.map((entry, index) => {
-        const Screen = Routes.routes.find((route) => route.name === entry.name)!.screen;
+        const { screen: Screen, title: Title } = Routes.named(entry.name);
         const top = index === stack.length - 1;
         // Routes under the top one stay built, as they were, and come back on "back".
         return (
           <Box key={entry.id} hidden={!top} sx={{ height: '100%' }}>
-            <Screen />
+            <ControllerScope registry={registry} route={entry}>
+              <RouteTitleScope title={<Title />}>
+                <Screen />
+              </RouteTitleScope>
+            </ControllerScope>
           </Box>
         );
       })}
@@ -38,7 +46,7 @@ const RouteView = observer(function RouteView() {
 /** The root of the console: themes, routes, snackbars and dialogs. */
 export const QuorviApp = observer(function QuorviApp() {
   const { appearance, snackbar, dialog } = app();
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const systemDark = useMedia('(prefers-color-scheme: dark)');
   const dark = appearance.themeMode === 'dark' || (appearance.themeMode === 'system' && systemDark);
   useEffect(() => installGlobalBehavior(), []);
   useEffect(() => {

@@ -83,7 +83,7 @@ describe('controller registry and routes', () => {
         return [gone, registry.find(Login).name];
       },
       result: [false, 'Login#2'],
-      journal: ['init Login#1', 'init Nav#1', 'close Login#1', 'init Login#2'],
+      journal: ['init Login#1', 'close Login#1', 'init Nav#1', 'init Login#2'],
     },
     {
       name: 'without re-creation, a disposed lazy controller is no longer registered',

@@ -23,6 +23,8 @@ interface Entry {
   recreate: boolean;
   permanent: boolean;
   owner?: RouteOwner;
+  /** A re-creatable entry whose instance was disposed with its route: the next route that registers it owns it. */
+  dormant: boolean;
 }
 
 export interface PutOptions {
@@ -34,6 +36,11 @@ export interface LazyPutOptions {
   tag?: string;
   /** Create a new instance on the next lookup after the current one was disposed. */
   recreate?: boolean;
+}
+
+/** How a controller's name reads in messages: its type, then its tag if it has one. */
+export function controllerName(type: ControllerType<object>, tag?: string): string {
+  return `${type.name}${tag ? ` "${tag}"` : ''}`;
 }
 
 /**
@@ -56,33 +63,49 @@ export class Registry {
       recreate: false,
       permanent,
       owner: permanent ? undefined : this.entering,
+      dormant: false,
     });
     this.start(type, options.tag ?? '', instance as Controller);
     return instance;
   }
 
-  /** Stores a factory; the first lookup creates the controller. */
+  /**
+   * Stores a factory; the first lookup creates the controller. A registration already there
+   * stays; a re-creatable one whose route has left is owned again by the route entering now.
+   */
   lazyPut<T extends object>(type: ControllerType<T>, factory: () => T, options: LazyPutOptions = {}): void {
     const existing = this.entry(type, options.tag);
-    if (existing?.instance) return;
+    if (existing?.dormant) {
+      existing.factory = factory;
+      existing.owner = this.entering;
+      existing.dormant = false;
+      return;
+    }
+    if (existing) return;
     this.slot(type).set(options.tag ?? '', {
       factory,
       recreate: options.recreate ?? false,
       permanent: false,
       owner: this.entering,
+      dormant: false,
     });
   }
 
-  /** Returns the registered controller; a type that is not registered is a programming error. */
+  /** Returns the registered controller, creating a lazy one; a type that is not registered is a programming error. */
   find<T extends object>(type: ControllerType<T>, tag?: string): T {
     const entry = this.entry(type, tag);
-    if (!entry) throw new Error(`${type.name}${tag ? ` "${tag}"` : ''} is not registered`);
+    if (!entry) throw new Error(`${controllerName(type, tag)} is not registered`);
     if (!entry.instance) {
       const instance = entry.factory!();
       entry.instance = instance;
       this.start(type, tag ?? '', instance);
     }
     return entry.instance as T;
+  }
+
+  /** The controller if it exists already; never creates one, so that drawing code may ask. */
+  created<T extends object>(type: ControllerType<T>, tag?: string): T | undefined {
+    return this.entry(type, tag)?.instance as T | undefined;
   }
 
   isRegistered<T extends object>(type: ControllerType<T>, tag?: string): boolean {
@@ -93,7 +116,7 @@ export class Registry {
   delete<T extends object>(type: ControllerType<T>, tag?: string, force = false): boolean {
     const entry = this.entry(type, tag);
     if (!entry || (entry.permanent && !force)) return false;
-    this.dispose(type, tag ?? '', entry);
+    this.dispose(type, tag ?? '', entry, false);
     return true;
   }
 
@@ -112,16 +135,20 @@ export class Registry {
   routeRemoved(owner: RouteOwner): void {
     for (const [type, slot] of this.entries) {
       for (const [tag, entry] of [...slot]) {
-        if (entry.owner === owner && !entry.permanent) this.dispose(type, tag, entry);
+        if (entry.owner === owner && !entry.permanent) this.dispose(type, tag, entry, true);
       }
     }
   }
 
-  private dispose(type: ControllerType<object>, tag: string, entry: Entry): void {
+  /** A re-creatable entry stays for its next lookup; when its route left, the route's next visit owns it again. */
+  private dispose(type: ControllerType<object>, tag: string, entry: Entry, routeLeft: boolean): void {
     const instance = entry.instance;
     if (entry.recreate && entry.factory) {
       entry.instance = undefined;
-      entry.owner = undefined;
+      if (routeLeft) {
+        entry.owner = undefined;
+        entry.dormant = true;
+      }
     } else {
       this.entries.get(type)?.delete(tag);
     }

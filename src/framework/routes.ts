@@ -37,18 +37,23 @@ export class RouteStack {
     return this.stack.at(-1)?.name;
   }
 
-  /** Replaces every route with `name`. */
+  /**
+   * Replaces every route with `name`. The leaving routes' controllers go first, so that entering
+   * a route that was open already starts its controllers afresh instead of losing them.
+   */
   offAllNamed(name: string): void {
+    const definition = this.definition(name);
     const removed = this.stack;
     for (const listener of this.replaceListeners) listener();
-    this.stack = [this.open(name)];
+    this.stack = [];
     for (const entry of [...removed].reverse()) this.registry.routeRemoved(entry);
+    this.stack = [this.open(definition)];
   }
 
   /** Opens `name` on top, unless it is the current route already. */
   toNamed(name: string): void {
     if (this.current === name) return;
-    this.stack = [...this.stack, this.open(name)];
+    this.stack = [...this.stack, this.open(this.definition(name))];
   }
 
   /** Removes the current route; the last one stays. */
@@ -65,10 +70,14 @@ export class RouteStack {
     return () => this.replaceListeners.delete(listener);
   }
 
-  private open(name: string): RouteEntry {
+  private definition(name: string): RouteDefinition {
     const definition = this.definitions.get(name);
     if (!definition) throw new Error(`Unknown route ${name}`);
-    const entry = new RouteEntry(name);
+    return definition;
+  }
+
+  private open(definition: RouteDefinition): RouteEntry {
+    const entry = new RouteEntry(definition.name);
     if (definition.binding) this.registry.enter(entry, definition.binding);
     return entry;
   }

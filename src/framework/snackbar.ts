@@ -36,11 +36,6 @@ export class SnackbarService {
     this.advance();
   }
 
-  close(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
   private advance(): void {
     clearTimeout(this.timer);
     this.timer = undefined;

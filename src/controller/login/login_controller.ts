@@ -22,7 +22,7 @@ export interface LoginValues {
   password: string;
 }
 
-/** The login form's controller; created on the login screen's first lookup, removed with "/login". */
+/** The login form's controller; created as "/login" is entered, removed with it. */
 export class LoginController implements Controller {
   address = '';
   username = '';

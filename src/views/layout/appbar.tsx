@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, Toolbar } from '@mui/material';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
-import { getTitle } from './title';
-import { WindowCaption, WindowDragArea } from './window_caption';
+import { RouteTitle } from './title';
+import { WindowCaption } from './window_caption';
 
 /** A standard application bar with the title. */
 export function desktopAppbar(leading?: ReactNode): ReactNode {
@@ -10,7 +10,7 @@ export function desktopAppbar(leading?: ReactNode): ReactNode {
     <AppBar position="static" data-appbar="desktop">
       <Toolbar>
         {leading}
-        {getTitle()}
+        <RouteTitle />
       </Toolbar>
     </AppBar>
   );
@@ -30,7 +30,7 @@ export function webAppbar(): ReactNode {
           alignItems: 'center',
         }}
       >
-        {getTitle()}
+        <RouteTitle />
       </Box>
     </AppBar>
   );
@@ -40,19 +40,9 @@ export function webAppbar(): ReactNode {
 export function windowAppbar(): ReactNode {
   return (
     <AppBar position="static" data-appbar="window" sx={{ backgroundColor: 'transparent' }}>
-      <WindowCaption height={50}>{getTitle()}</WindowCaption>
-    </AppBar>
-  );
-}
-
-/** A bar 56 px high: a standard bar whose title area moves the window. */
-export function mobileWindowsAppbar(leading?: ReactNode): ReactNode {
-  return (
-    <AppBar position="static" data-appbar="mobile-windows">
-      <Toolbar sx={{ height: 56, minHeight: '56px !important' }}>
-        {leading}
-        <WindowDragArea>{getTitle()}</WindowDragArea>
-      </Toolbar>
+      <WindowCaption height={50}>
+        <RouteTitle />
+      </WindowCaption>
     </AppBar>
   );
 }

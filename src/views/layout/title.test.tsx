@@ -1,14 +1,29 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { app, installServices } from '../../framework/app';
+import { RouteEntry } from '../../framework/routes';
 import { createServices } from '../../framework/services';
+import { ControllerScope } from '../../framework/use_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
-import { getTitle } from './title';
+import { Routes } from '../routes';
+import { RouteTitle, RouteTitleScope } from './title';
 
-describe('getTitle', () => {
+/** Draws the title that the route table declares for `name`, as the route's top bar does. */
+function renderTitle(name: string) {
+  const Title = Routes.named(name).title;
+  return render(
+    <ControllerScope registry={app().registry} route={new RouteEntry(name)}>
+      <RouteTitleScope title={<Title />}>
+        <RouteTitle />
+      </RouteTitleScope>
+    </ControllerScope>,
+  );
+}
+
+describe('the route title', () => {
   beforeEach(() => {
     const services = installServices(createServices([{ name: '/main' }]));
     services.registry.put(NavCtrl, new NavCtrl(), { permanent: true });
@@ -20,10 +35,9 @@ describe('getTitle', () => {
     { route: '/login', text: 'Quorvi / Login', back: false },
     { route: '/settings', text: 'Quorvi / Setting', back: true },
     { route: '/server', text: 'Quorvi / Server', back: true },
-    { route: '/elsewhere', text: 'Quorvi / Setting', back: true },
   ])('titles $route "$text"', ({ route, text, back }) => {
     PlatformUtils.configure(PlatformType.linux, PlatformType.linux);
-    render(<>{getTitle(route)}</>);
+    renderTitle(route);
     // Exact text: the separators are a slash and one space after the product, two after the configuration.
     expect(screen.getByRole('heading').textContent).toBe(text);
     expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(back ? 1 : 0);
@@ -31,13 +45,14 @@ describe('getTitle', () => {
 
   it('leaves the back button out on phones', () => {
     PlatformUtils.configure(PlatformType.web, PlatformType.android);
-    render(<>{getTitle('/settings')}</>);
+    renderTitle('/settings');
+    expect(screen.getByRole('heading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('follows the selected configuration and menu', () => {
     const nav = app().registry.find(NavCtrl);
-    render(<>{getTitle('/main')}</>);
+    renderTitle('/main');
     act(() =>
       runInAction(() => {
         nav.selectedScript = 'hlv1';
@@ -45,5 +60,14 @@ describe('getTitle', () => {
       }),
     );
     expect(screen.getByRole('heading').textContent).toBe('Quorvi / HLV1 /  Overview');
+  });
+
+  it('outside a route is an error that says so', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => render(<RouteTitle />)).toThrow("RouteTitle must be used inside a route's screen");
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

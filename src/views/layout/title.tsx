@@ -1,83 +1,15 @@
-import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { Box, IconButton, Typography } from '@mui/material';
-import { app } from '../../framework/app';
-import { NavCtrl } from '../../controller/ctrl_nav';
-import { tr } from '../../comom/tr';
-import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
-import { LoginTitle } from '../login/login_title';
+import { createContext, useContext, type ReactNode } from 'react';
 
-export const appIcon = '/assets/images/Icon-app.png';
+const RouteTitleContext = createContext<ReactNode>(undefined);
 
-/** A title row: 5 px from the left, items 8 px apart, filling the bar. */
-export function TitleRow({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', pl: '5px', flex: 1, minWidth: 0 }}>
-      {children}
-    </Box>
-  );
+/** Gives the screen inside the title that its route's row declares; the route view wraps each screen in one. */
+export function RouteTitleScope({ title, children }: { title: ReactNode; children?: ReactNode }) {
+  return <RouteTitleContext.Provider value={title}>{children}</RouteTitleContext.Provider>;
 }
 
-/** The application icon and a title text in the medium title style. */
-export function IconTitle({ text }: { text: string }) {
-  return (
-    <>
-      <Box component="img" src={appIcon} alt="" width={30} height={30} sx={{ mr: '6px', flex: 'none' }} />
-      <Typography component="h1" variant="subtitle1" noWrap sx={{ fontWeight: 500, fontSize: 16 }}>
-        {text}
-      </Typography>
-    </>
-  );
-}
-
-function BackButton() {
-  if ([PlatformType.android, PlatformType.iOS].includes(PlatformUtils.targetPlatform())) return null;
-  return (
-    <IconButton aria-label="Back" onClick={() => app().routes.back()} size="small" color="inherit">
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-      </svg>
-    </IconButton>
-  );
-}
-
-export const MainTitleBar = observer(function MainTitleBar() {
-  const nav = app().registry.find(NavCtrl);
-  return (
-    <TitleRow>
-      <IconTitle text={`Quorvi / ${nav.selectedScript.toUpperCase()} /  ${tr(nav.selectedMenu)}`} />
-    </TitleRow>
-  );
-});
-
-export const Settingitle = observer(function Settingitle() {
-  return (
-    <TitleRow>
-      <BackButton />
-      <IconTitle text={`Quorvi / ${tr('Setting')}`} />
-    </TitleRow>
-  );
-});
-
-export function ServerTitle() {
-  return (
-    <TitleRow>
-      <BackButton />
-      <IconTitle text="Quorvi / Server" />
-    </TitleRow>
-  );
-}
-
-/** The title for the current route, read when the top bar is built. */
-export function getTitle(route: string | undefined = app().routes.current): ReactNode {
-  switch (route) {
-    case '/main':
-      return <MainTitleBar />;
-    case '/login':
-      return <LoginTitle />;
-    case '/server':
-      return <ServerTitle />;
-    default:
-      return <Settingitle />;
-  }
+/** The title of the route whose screen this bar belongs to. */
+export function RouteTitle() {
+  const title = useContext(RouteTitleContext);
+  if (title === undefined) throw new Error("RouteTitle must be used inside a route's screen");
+  return title;
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { TextInput } from '../../component/text_input';
-import { app } from '../../framework/app';
+import { useController } from '../../framework/use_controller';
 import { LoginController, type LoginValues } from '../../controller/login/login_controller';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { platformAppbar } from '../layout/appbar';
@@ -24,7 +24,7 @@ function valuesOf(form: HTMLFormElement): LoginValues {
 }
 
 export const LoginView = observer(function LoginView() {
-  const controller = app().registry.find(LoginController);
+  const controller = useController(LoginController);
   const desktop = desktopTargets.includes(PlatformUtils.targetPlatform());
 
   const submit = (event: FormEvent<HTMLFormElement>) => {

@@ -15,7 +15,6 @@ import { installServices } from '../../../src/framework/app';
 import { createServices } from '../../../src/framework/services';
 import { SnackbarHost } from '../../../src/framework/snackbar_host';
 import { openPlatform } from '../../../src/platform';
-import { identityOf } from '../../../src/utils/identity';
 import '../../../src/config/fonts.css';
 import '../../../src/config/base.css';
 
@@ -65,7 +64,8 @@ const Page = observer(function Page() {
       <Box sx={{ height: '100vh', p: 1, bgcolor: 'background.default' }} data-shown={shown.name}>
         {shown.visible && (
           <LogWidget
-            key={identityOf(controller)}
+            // One controller per configuration name: a new name is a new panel.
+            key={shown.name}
             controller={controller}
             title={tr('Log')}
             showCollapse={query.get('collapse') === '1'}

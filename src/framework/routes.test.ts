@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { Registry, type Controller } from './registry';
+import { RouteStack } from './routes';
+
+const kinds = ['Login', 'Nav', 'Args', 'Draft', 'Server', 'Overview'] as const;
+type Kind = (typeof kinds)[number];
+
+/** A controller kind that records the life cycle of each of its instances. */
+function journalled(journal: string[], kind: Kind) {
+  let count = 0;
+  return class Recorded implements Controller {
+    readonly name = `${kind}#${++count}`;
+    onInit() {
+      journal.push(`init ${this.name}`);
+    }
+    onClose() {
+      journal.push(`close ${this.name}`);
+    }
+  };
+}
+
+/** The console's route shapes: an eager screen controller, a permanent one with a re-creatable lazy one, a plain lazy one. */
+function world() {
+  const journal: string[] = [];
+  const registry = new Registry(() => undefined);
+  const types = Object.fromEntries(kinds.map((kind) => [kind, journalled(journal, kind)])) as Record<
+    Kind,
+    ReturnType<typeof journalled>
+  >;
+  const { Login, Nav, Args, Draft, Server } = types;
+  const routes = new RouteStack(registry, [
+    { name: '/login', binding: () => registry.put(Login, new Login()) },
+    {
+      name: '/main',
+      binding: () => {
+        registry.put(Nav, new Nav(), { permanent: true });
+        registry.lazyPut(Args, () => new Args(), { recreate: true });
+      },
+    },
+    { name: '/settings', binding: () => registry.lazyPut(Draft, () => new Draft()) },
+    { name: '/server', binding: () => registry.put(Server, new Server()) },
+  ]);
+  return { journal, registry, routes, types };
+}
+
+type World = ReturnType<typeof world>;
+
+/** One step as the table writes it: "offAll /main", "to /server", "back", "find Args", "put Overview". */
+function run(w: World, step: string): void {
+  const [verb, argument = ''] = step.split(' ');
+  const type = w.types[argument as Kind];
+  if (verb === 'offAll') w.routes.offAllNamed(argument);
+  else if (verb === 'to') w.routes.toNamed(argument);
+  else if (verb === 'back') w.routes.back();
+  else if (verb === 'find') w.registry.find(type);
+  else if (verb === 'put') w.registry.put(type, new type());
+  else throw new Error(`Unknown step ${step}`);
+}
+
+/** What is registered: the live instance's name, or "Kind (lazy)" for one not created yet. */
+function registered({ registry, types }: World): string[] {
+  return kinds
+    .filter((kind) => registry.isRegistered(types[kind]))
+    .map((kind) => registry.created(types[kind])?.name ?? `${kind} (lazy)`);
+}
+
+/** How often onInit and onClose ran per kind, leaving out the kinds that never started. */
+function counts(journal: string[]): Partial<Record<Kind, [number, number]>> {
+  const result: Partial<Record<Kind, [number, number]>> = {};
+  for (const line of journal) {
+    const [what, name] = line.split(' ') as [string, string];
+    const kind = name.split('#')[0] as Kind;
+    const count = (result[kind] ??= [0, 0]);
+    count[what === 'init' ? 0 : 1]++;
+  }
+  return result;
+}
+
+describe('route changes and the controllers they own', () => {
+  it.each<{ name: string; steps: string[]; stack: string; alive: string[]; runs: ReturnType<typeof counts> }>(
+    [
+      {
+        name: 'entering the current route again starts its controller afresh and keeps it',
+        steps: ['offAll /login', 'offAll /login'],
+        stack: '/login',
+        alive: ['Login#2'],
+        runs: { Login: [2, 1] },
+      },
+      {
+        name: 'a third press while the second is live still leaves one live controller',
+        steps: ['offAll /login', 'offAll /login', 'offAll /login'],
+        stack: '/login',
+        alive: ['Login#3'],
+        runs: { Login: [3, 2] },
+      },
+      {
+        name: 'a permanent controller stays the one instance through every re-entry',
+        steps: ['offAll /main', 'offAll /main', 'offAll /login', 'offAll /main'],
+        stack: '/main',
+        alive: ['Nav#1', 'Args (lazy)'],
+        runs: { Login: [1, 1], Nav: [1, 0] },
+      },
+      {
+        name: 're-entering closes the created lazy controller; the next lookup makes a new one',
+        steps: ['offAll /main', 'find Args', 'offAll /main', 'find Args'],
+        stack: '/main',
+        alive: ['Nav#1', 'Args#2'],
+        runs: { Nav: [1, 0], Args: [2, 1] },
+      },
+      {
+        name: 'a lazy controller never looked up is registered again without starting',
+        steps: ['offAll /settings', 'offAll /settings'],
+        stack: '/settings',
+        alive: ['Draft (lazy)'],
+        runs: {},
+      },
+      {
+        name: 'a created lazy controller leaves, and re-entry registers a fresh factory',
+        steps: ['offAll /settings', 'find Draft', 'offAll /settings', 'find Draft'],
+        stack: '/settings',
+        alive: ['Draft#2'],
+        runs: { Draft: [2, 1] },
+      },
+      {
+        name: 'opening the current route on top does nothing',
+        steps: ['offAll /main', 'to /main', 'to /server', 'to /server'],
+        stack: '/main /server',
+        alive: ['Nav#1', 'Args (lazy)', 'Server#1'],
+        runs: { Nav: [1, 0], Server: [1, 0] },
+      },
+      {
+        name: 'back closes what the popped route put',
+        steps: ['offAll /main', 'to /server', 'back'],
+        stack: '/main',
+        alive: ['Nav#1', 'Args (lazy)'],
+        runs: { Nav: [1, 0], Server: [1, 1] },
+      },
+      {
+        name: 'back on the last route keeps it and its controllers',
+        steps: ['offAll /login', 'back'],
+        stack: '/login',
+        alive: ['Login#1'],
+        runs: { Login: [1, 0] },
+      },
+      {
+        name: 'a route opened again higher up leaves the lower visit its controller when popped',
+        steps: ['offAll /server', 'to /main', 'to /server', 'back'],
+        stack: '/server /main',
+        alive: ['Nav#1', 'Args (lazy)', 'Server#1'],
+        runs: { Server: [1, 0], Nav: [1, 0] },
+      },
+      {
+        name: 'a lazy controller stays owned by the lower visit, and leaves with it',
+        steps: ['offAll /main', 'to /settings', 'to /main', 'back', 'back', 'find Args', 'offAll /login'],
+        stack: '/login',
+        alive: ['Login#1', 'Nav#1', 'Args (lazy)'],
+        runs: { Nav: [1, 0], Args: [1, 1], Login: [1, 0] },
+      },
+      {
+        name: 'a re-creatable controller made while its route was away is owned by its next visit',
+        steps: ['offAll /main', 'find Args', 'offAll /login', 'find Args', 'offAll /main', 'offAll /login'],
+        stack: '/login',
+        alive: ['Login#2', 'Nav#1', 'Args (lazy)'],
+        runs: { Nav: [1, 0], Args: [2, 2], Login: [2, 1] },
+      },
+      {
+        name: 'replacing a deep stack closes every route above and below',
+        steps: ['offAll /main', 'find Args', 'to /settings', 'find Draft', 'to /server', 'offAll /login'],
+        stack: '/login',
+        alive: ['Login#1', 'Nav#1', 'Args (lazy)'],
+        runs: { Nav: [1, 0], Args: [1, 1], Draft: [1, 1], Server: [1, 1], Login: [1, 0] },
+      },
+      {
+        name: 'a controller registered outside any route stays through every change',
+        steps: ['put Overview', 'offAll /login', 'offAll /main', 'to /server', 'back', 'offAll /login'],
+        stack: '/login',
+        alive: ['Login#2', 'Nav#1', 'Args (lazy)', 'Overview#1'],
+        runs: { Overview: [1, 0], Login: [2, 1], Nav: [1, 0], Server: [1, 1] },
+      },
+    ],
+  )('$name', ({ steps, stack, alive, runs }) => {
+    const w = world();
+    for (const step of steps) run(w, step);
+    expect(w.routes.stack.map((entry) => entry.name).join(' ')).toBe(stack);
+    expect(registered(w)).toEqual(alive);
+    expect(counts(w.journal)).toEqual(runs);
+    // Every live controller was started once and never closed.
+    for (const name of alive.filter((entry) => entry.includes('#'))) {
+      expect(w.journal.filter((line) => line.endsWith(` ${name}`))).toEqual([`init ${name}`]);
+    }
+  });
+
+  it('refuses an unknown route before closing anything', () => {
+    const w = world();
+    w.routes.offAllNamed('/login');
+    expect(() => w.routes.offAllNamed('/nowhere')).toThrow('Unknown route /nowhere');
+    expect(registered(w)).toEqual(['Login#1']);
+    expect(w.routes.current).toBe('/login');
+  });
+});

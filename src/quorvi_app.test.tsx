@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { tr } from './comom/tr';
+import { app, installServices } from './framework/app';
+import { createServices } from './framework/services';
+import { LoginController, resetAutoLogin } from './controller/login/login_controller';
+import { openPlatform } from './platform';
+import { onInit, QuorviApp } from './quorvi_app';
+import { Routes } from './views/routes';
+
+/** Every login controller whose onInit ran, in order. */
+let started: LoginController[];
+
+beforeEach(() => {
+  localStorage.clear();
+  localStorage.setItem('quorvi.username', JSON.stringify('admin'));
+  resetAutoLogin();
+  vi.stubGlobal('matchMedia', (media: string) => ({
+    media,
+    matches: false,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  started = [];
+  const onInitOriginal = LoginController.prototype.onInit;
+  vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(function (this: LoginController) {
+    started.push(this);
+    onInitOriginal.call(this);
+  });
+  installServices(createServices(Routes.routes));
+  onInit(openPlatform());
+  app().routes.offAllNamed(Routes.initial);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** The username field, once the login form has its stored values. */
+const username = () => screen.findByRole<HTMLInputElement>('textbox', { name: 'Username' });
+
+describe('the console under StrictMode', () => {
+  it('draws the login screen with one login controller, started once', async () => {
+    // Entering the route made it; drawing only reads it.
+    expect(started).toHaveLength(1);
+    render(
+      <StrictMode>
+        <QuorviApp />
+      </StrictMode>,
+    );
+    expect((await username()).value).toBe('admin');
+    expect(started).toHaveLength(1);
+    expect(app().registry.created(LoginController)).toBe(started[0]);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(`Quorvi / ${tr('Login')}`);
+  });
+
+  it('keeps the login screen drawn when "/login" is entered again while it is shown', async () => {
+    render(
+      <StrictMode>
+        <QuorviApp />
+      </StrictMode>,
+    );
+    await username();
+    act(() => {
+      app().routes.offAllNamed('/login');
+      app().routes.offAllNamed('/login');
+    });
+    expect((await username()).value).toBe('admin');
+    expect(started).toHaveLength(3);
+    expect(app().registry.created(LoginController)).toBe(started[2]);
+    expect(document.querySelectorAll('[data-route="/login"]')).toHaveLength(1);
+  });
+});
