@@ -2,9 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { CdpPipe } from './cdp_pipe';
-
-export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
+import type { WindowState } from '../src/platform/shared/protocol';
+import { BrowserGone, CdpPipe } from './cdp_pipe';
 
 interface Bounds {
   left?: number;
@@ -23,6 +22,11 @@ const browserNames = [
   'microsoft-edge-stable',
   'brave-browser',
 ];
+
+// The page the window starts on: a data URL that reaches nothing and opens Chromium in app
+// mode, since about:blank would give an ordinary browser window. The console's page follows
+// over the DevTools pipe, so that no code of the session shows on the browser's command line.
+const startPage = 'data:text/html,<title>Quorvi</title>';
 
 const wellKnownPaths: Partial<Record<NodeJS.Platform, string[]>> = {
   win32: [
@@ -64,22 +68,27 @@ export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | unde
 /** The console's own window: a browser in app mode with its own profile, steered over its DevTools pipe. */
 export class AppWindow {
   private readonly cdp: CdpPipe;
+  private origin?: string;
   private windowId?: Promise<number>;
   private dragStart?: { left: number; top: number };
   readonly exited: Promise<void>;
 
-  private constructor(
-    private readonly child: ChildProcess,
-    private readonly origin: string,
-  ) {
+  private constructor(private readonly child: ChildProcess) {
     this.cdp = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
-    this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    this.exited = new Promise((resolve) => {
+      child.once('exit', () => resolve());
+      // A browser that could not be started at all has no exit to wait for.
+      child.once('error', () => {
+        if (child.pid === undefined) resolve();
+      });
+    });
     this.exited.then(() => this.cdp.close());
   }
 
-  static open(browser: string, url: string, profileDir: string): AppWindow {
+  /** Starts the browser on an empty page; `handOver` then brings it the console. */
+  static open(browser: string, profileDir: string): AppWindow {
     const args = [
-      `--app=${url}`,
+      `--app=${startPage}`,
       `--user-data-dir=${profileDir}`,
       '--remote-debugging-pipe',
       '--no-first-run',
@@ -88,6 +97,8 @@ export class AppWindow {
       '--disable-component-update',
       '--disable-sync',
       '--window-size=1280,800',
+      // The window manager groups the window as the console's, not as an ordinary browser's.
+      '--class=Quorvi',
       // The page's language follows the console's own switch; no offer to translate it.
       '--disable-features=Translate',
     ];
@@ -95,7 +106,46 @@ export class AppWindow {
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const child = spawn(browser, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
     child.on('error', () => undefined);
-    return new AppWindow(child, new URL(url).origin);
+    return new AppWindow(child);
+  }
+
+  /**
+   * Loads `url`, which carries the window's one-time code, in the window's page. Rejects with
+   * `BrowserGone` when the browser ends first, or with the reason its page did not load.
+   */
+  async handOver(url: string): Promise<void> {
+    this.origin = new URL(url).origin;
+    const targetId = await this.firstPage();
+    const { sessionId } = await this.cdp.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
+    // Loads are told by the id of their navigation, which stays the same through the redirect
+    // that follows the code.
+    const loads = new Set<string>();
+    let awaited: { loaderId: string; resolve: () => void } | undefined;
+    const stop = this.cdp.on('Page.lifecycleEvent', (params) => {
+      if (params.name !== 'load') return;
+      loads.add(params.loaderId as string);
+      if (awaited && params.loaderId === awaited.loaderId) awaited.resolve();
+    });
+    try {
+      await this.cdp.send('Page.enable', {}, sessionId);
+      await this.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }, sessionId);
+      const { loaderId, errorText } = await this.cdp.send<{ loaderId: string; errorText?: string }>(
+        'Page.navigate',
+        { url },
+        sessionId,
+      );
+      if (errorText) throw new Error(`the browser could not load the console (${errorText})`);
+      if (!loads.has(loaderId))
+        await Promise.race([new Promise<void>((resolve) => (awaited = { loaderId, resolve })), this.gone()]);
+      // Otherwise the empty start page would be one step back from the console.
+      await this.cdp.send('Page.resetNavigationHistory', {}, sessionId);
+    } finally {
+      stop();
+    }
+    await this.cdp.send('Target.detachFromTarget', { sessionId });
   }
 
   async state(): Promise<WindowState> {
@@ -119,11 +169,35 @@ export class AppWindow {
 
   /** Closes the browser; the host ends when it has gone. */
   async close(): Promise<void> {
-    if (this.child.exitCode !== null) return;
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
     await this.cdp.send('Browser.close').catch(() => undefined);
     const killer = setTimeout(() => this.child.kill('SIGKILL'), 3000);
     await this.exited;
     clearTimeout(killer);
+  }
+
+  /** The id of the window's page, as soon as the browser has made it. */
+  private async firstPage(): Promise<string> {
+    let stop = () => {};
+    const created = new Promise<string>((resolve) => {
+      // Discovery reports the targets there are already, and then each new one.
+      stop = this.cdp.on('Target.targetCreated', (params) => {
+        const target = params.targetInfo as { targetId: string; type: string };
+        if (target.type === 'page') resolve(target.targetId);
+      });
+    });
+    try {
+      await this.cdp.send('Target.setDiscoverTargets', { discover: true });
+      return await Promise.race([created, this.gone()]);
+    } finally {
+      stop();
+      await this.cdp.send('Target.setDiscoverTargets', { discover: false }).catch(() => undefined);
+    }
+  }
+
+  /** Rejects with `BrowserGone` once the browser has ended, for a wait that it would never end. */
+  private gone(): Promise<never> {
+    return this.exited.then(() => Promise.reject(new BrowserGone()));
   }
 
   private async bounds(): Promise<Bounds> {
@@ -172,8 +246,9 @@ export class AppWindow {
       targetInfos: { targetId: string; type: string; url: string }[];
     }>('Target.getTargets');
     const page =
-      targetInfos.find((target) => target.type === 'page' && target.url.startsWith(this.origin)) ??
-      targetInfos.find((target) => target.type === 'page');
+      targetInfos.find(
+        (target) => target.type === 'page' && this.origin !== undefined && target.url.startsWith(this.origin),
+      ) ?? targetInfos.find((target) => target.type === 'page');
     if (!page) throw new Error('The app window has no page');
     const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', {
       targetId: page.targetId,

@@ -5,10 +5,20 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+type Listener = (params: Record<string, unknown>) => void;
+
+/** The browser ended, or its pipe did, before it answered. */
+export class BrowserGone extends Error {
+  constructor() {
+    super('The browser has gone');
+  }
+}
+
 /** The DevTools protocol over the pipe of a browser started with --remote-debugging-pipe. */
 export class CdpPipe {
   private nextId = 0;
   private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Set<Listener>>();
   private buffer = '';
   private closed = false;
 
@@ -23,20 +33,34 @@ export class CdpPipe {
     output.on('error', () => this.close());
   }
 
-  send<T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}): Promise<T> {
-    if (this.closed) return Promise.reject(new Error('The browser has gone'));
+  /** Sends a command to the browser, or with `sessionId` to a target it is attached to. */
+  send<T = Record<string, unknown>>(
+    method: string,
+    params: Record<string, unknown> = {},
+    sessionId?: string,
+  ): Promise<T> {
+    if (this.closed) return Promise.reject(new BrowserGone());
     const id = ++this.nextId;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
-      this.output.write(`${JSON.stringify({ id, method, params })}\0`);
+      this.output.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
     });
+  }
+
+  /** Calls `listener` with the parameters of each event `method` of the browser; the result stops it. */
+  on(method: string, listener: Listener): () => void {
+    let listeners = this.listeners.get(method);
+    if (!listeners) this.listeners.set(method, (listeners = new Set()));
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const { reject } of this.pending.values()) reject(new Error('The browser has gone'));
+    for (const { reject } of this.pending.values()) reject(new BrowserGone());
     this.pending.clear();
+    this.listeners.clear();
   }
 
   private receive(chunk: string): void {
@@ -47,6 +71,8 @@ export class CdpPipe {
       this.buffer = this.buffer.slice(end + 1);
       let message: {
         id?: number;
+        method?: string;
+        params?: Record<string, unknown>;
         result?: Record<string, unknown>;
         error?: { message: string };
       };
@@ -60,6 +86,9 @@ export class CdpPipe {
         this.pending.delete(message.id);
         if (message.error) waiting?.reject(new Error(message.error.message));
         else waiting?.resolve(message.result ?? {});
+      } else if (message.method !== undefined) {
+        for (const listener of [...(this.listeners.get(message.method) ?? [])])
+          listener(message.params ?? {});
       }
     }
   }

@@ -10,8 +10,8 @@ describe('the credential store', () => {
     const host = await HostProcess.start();
     const password = 'pa55-w0rd-that-must-not-leak';
     try {
-      const cookie = await host.signIn();
-      const headers = { cookie, origin: host.origin };
+      const session = await host.signIn();
+      const headers = { ...session.headers, origin: host.origin };
       const put = await rawRequest(host.port, '/api/credentials/password', {
         method: 'PUT',
         headers,
@@ -23,7 +23,7 @@ describe('the credential store', () => {
         headers,
         body: { value: 'admin' },
       });
-      const read = await rawRequest(host.port, '/api/credentials/password', { headers: { cookie } });
+      const read = await rawRequest(host.port, '/api/credentials/password', { headers: session.headers });
       expect(JSON.parse(read.body)).toEqual({ value: password });
     } finally {
       await host.stop();

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { sessionTokenHeader, tokenProtocolPrefix } from '../src/platform/shared/protocol';
 import { readCookies, type Session } from './session';
 
 export type Verdict = { allowed: true; window: boolean } | { allowed: false; reason: string };
@@ -36,4 +37,27 @@ export function checkSession(request: IncomingMessage, session: Session, upgrade
     }
   }
   return { allowed: true, window: cookies.get(session.windowCookieName) === '1' };
+}
+
+/** The token that a request offers: a header on a call, a subprotocol on a WebSocket upgrade. */
+function offeredToken(request: IncomingMessage, upgrade: boolean): string | undefined {
+  if (!upgrade) {
+    const header = request.headers[sessionTokenHeader];
+    return typeof header === 'string' ? header : undefined;
+  }
+  const protocols = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((name) => name.trim());
+  return protocols.find((name) => name.startsWith(tokenProtocolPrefix))?.slice(tokenProtocolPrefix.length);
+}
+
+/**
+ * Whether a call to the API, or a WebSocket upgrade, comes from the console's own page: besides
+ * the session's cookie, which a page on another port of this machine makes the browser send too,
+ * it carries the token that only the console's page has read.
+ */
+export function checkApi(request: IncomingMessage, session: Session, upgrade = false): Verdict {
+  const verdict = checkSession(request, session, upgrade);
+  if (!verdict.allowed) return verdict;
+  if (!session.matchesToken(offeredToken(request, upgrade)))
+    return { allowed: false, reason: 'Session token missing or wrong: reload the console' };
+  return verdict;
 }

@@ -4,10 +4,12 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { handleApi } from './api';
 import { NodeHttpTransport } from './http_transport';
-import { HttpChannel, httpChannelPath } from './http_channel';
+import { httpChannelPath, type HostBoot } from '../src/platform/shared/protocol';
+import { HttpChannel } from './http_channel';
 import { AppWindow, findBrowser } from './app_window';
+import { BrowserGone } from './cdp_pipe';
 import { openSecretStore } from './credentials';
-import { checkHost, checkSession } from './guard';
+import { checkApi, checkHost, checkSession } from './guard';
 import { send, sendText } from './http_util';
 import type { HostOptions } from './options';
 import { consoleVersion, hostKind, temporaryDirectory } from './platform_info';
@@ -20,7 +22,10 @@ export class DataDirError extends Error {}
 export interface RunningHost {
   url: string;
   port: number;
-  /** Settles when the host has stopped: by `close`, the app window closing, or an exit request. */
+  /**
+   * Settles when the host has stopped: by `close`, an exit request, or the app window closing
+   * after it had shown the console.
+   */
   closed: Promise<number>;
   close(code?: number): Promise<number>;
 }
@@ -48,7 +53,12 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
   const preferences = await PreferencesFile.open(options.dataDir, io.err);
   const secrets = await openSecretStore(options.dataDir);
   const dist = io.dist ?? distDir;
+  // The browser of the app window, from its start to its end; `appWindow` while it is the
+  // console's window, not after it failed to open.
+  let browserWindow: AppWindow | undefined;
   let appWindow: AppWindow | undefined;
+  // Set once the app window has used its code, and so reached the console.
+  let windowShown = false;
   const session = new Session();
   const transport = new NodeHttpTransport();
   const channel = new HttpChannel(transport);
@@ -58,7 +68,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
 
   const close = (code = 0): Promise<number> => {
     closing ??= (async () => {
-      await appWindow?.close();
+      await browserWindow?.close();
       await channel.close();
       await transport.close();
       await new Promise<void>((resolve) => {
@@ -88,13 +98,15 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
       const kind = current.redeem(code);
       if (!kind)
         return sendText(response, 403, 'This address was used already: restart Quorvi for a new one');
+      if (kind === 'window') windowShown = true;
       return send(response, 303, '', { location: '/', 'set-cookie': current.cookies(kind) });
     }
 
-    const verdict = checkSession(request, current);
+    const api = url.pathname.startsWith('/api/');
+    const verdict = api ? checkApi(request, current) : checkSession(request, current);
     if (!verdict.allowed) return sendText(response, 403, verdict.reason);
 
-    if (url.pathname.startsWith('/api/')) {
+    if (api) {
       return handleApi(request, response, url.pathname.slice('/api/'.length), {
         preferences,
         secrets,
@@ -112,13 +124,14 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
         return sendText(response, 503, 'The console is not built yet: run npm run build');
       }
       const values = preferences.all();
-      const boot = {
+      const boot: HostBoot = {
         preferences: values,
         hostKind: hostKind(),
         temporaryDirectory: temporaryDirectory(),
         version: consoleVersion,
         window: verdict.window && appWindow !== undefined,
         releaseApi: options.releaseApi,
+        token: current.token,
       };
       return send(response, 200, injectBoot(template, boot, values.dark === true), {
         'content-type': 'text/html; charset=utf-8',
@@ -140,7 +153,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
     });
   });
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const verdict = checkSession(request, session, true);
+    const verdict = checkApi(request, session, true);
     const path = new URL(request.url ?? '/', 'http://host').pathname;
     if (verdict.allowed && path === httpChannelPath) return channel.accept(request, socket, head);
     const status = verdict.allowed ? '404 Not Found' : '403 Forbidden';
@@ -164,12 +177,33 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
 
   const browser = options.window ? findBrowser() : undefined;
   if (browser) {
-    appWindow = AppWindow.open(
-      browser,
-      `http://127.0.0.1:${port}/?code=${session.issueCode('window')}`,
-      join(options.dataDir, 'window-profile'),
+    const opening = AppWindow.open(browser, join(options.dataDir, 'window-profile'));
+    browserWindow = appWindow = opening;
+    const windowCode = session.issueCode('window');
+    // A window that ends before it has shown the console never opened: the host goes on as if
+    // started with --no-window, and the printed address is the way in.
+    let failed = false;
+    const failToOpen = (reason: string) => {
+      if (failed || windowShown || closing) return;
+      failed = true;
+      appWindow = undefined;
+      session.revoke(windowCode);
+      io.err(`The app window could not be opened (${reason}): open the address above in a browser.`);
+      void opening.close();
+    };
+    opening.handOver(`http://127.0.0.1:${port}/?code=${windowCode}`).then(
+      () => {
+        if (!windowShown) failToOpen('the browser did not load the console');
+      },
+      (error: unknown) =>
+        failToOpen(
+          error instanceof BrowserGone
+            ? 'the browser ended at once; is there a display?'
+            : 'the browser did not load the console',
+        ),
     );
-    void appWindow.exited.then(() => {
+    void opening.exited.then(() => {
+      if (!windowShown) return failToOpen('the browser ended at once; is there a display?');
       appWindow = undefined;
       void close(0);
     });

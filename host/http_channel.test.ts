@@ -2,14 +2,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { freshDataDir, HostProcess } from '../tests/support/host_process';
+import { httpChannelPath, tokenProtocol } from '../src/platform/shared/protocol';
+import { freshDataDir, HostProcess, type SignedIn } from '../tests/support/host_process';
 import { json, TestServer } from '../tests/support/test_server';
 import { cacheFolderName } from './answer_files';
-import { httpChannelPath } from './http_channel';
 
 /** The console's side of the channel: one socket, frames matched by id. */
-async function channel(host: HostProcess, headers: Record<string, string>) {
-  const socket = new WebSocket(`ws://127.0.0.1:${host.port}${httpChannelPath}`, { headers });
+async function channel(host: HostProcess, headers: Record<string, string>, protocols: string[]) {
+  const socket = new WebSocket(`ws://127.0.0.1:${host.port}${httpChannelPath}`, protocols, { headers });
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
     socket.once('unexpected-response', (_request, response) =>
@@ -37,14 +37,14 @@ async function channel(host: HostProcess, headers: Record<string, string>) {
 
 describe('requests sent for the console', () => {
   let host: HostProcess;
-  let cookie: string;
+  let session: SignedIn;
   let server: TestServer;
   let relay: Awaited<ReturnType<typeof channel>>;
 
   beforeAll(async () => {
     [host, server] = await Promise.all([HostProcess.start(), TestServer.start()]);
-    cookie = await host.signIn();
-    relay = await channel(host, { cookie, origin: host.origin });
+    session = await host.signIn();
+    relay = await channel(host, { cookie: session.cookie, origin: host.origin }, [session.protocol]);
   });
   afterAll(async () => {
     relay?.socket.close();
@@ -95,10 +95,33 @@ describe('requests sent for the console', () => {
     expect(await relay.send(request)).toMatchObject({ ok: false, code: -1 });
   });
 
+  it('is opened with the token as its subprotocol', () => {
+    // The browser fails a handshake whose answer does not select the subprotocol it offered.
+    expect(relay.socket.protocol).toBe(session.protocol);
+  });
+
   it.each([
-    { case: 'without the session', headers: () => ({ origin: host.origin }) },
-    { case: 'from another origin', headers: () => ({ cookie, origin: 'http://evil.example' }) },
-  ])('is refused $case', async ({ headers }) => {
-    await expect(channel(host, headers())).rejects.toThrow('status 403');
+    {
+      case: 'without the session',
+      headers: () => ({ origin: host.origin }),
+      protocols: () => [session.protocol],
+    },
+    {
+      case: 'from another origin',
+      headers: () => ({ cookie: session.cookie, origin: 'http://evil.example' }),
+      protocols: () => [session.protocol],
+    },
+    {
+      case: 'without the token',
+      headers: () => ({ cookie: session.cookie, origin: host.origin }),
+      protocols: () => [],
+    },
+    {
+      case: 'with a wrong token',
+      headers: () => ({ cookie: session.cookie, origin: host.origin }),
+      protocols: () => [tokenProtocol('wrong')],
+    },
+  ])('is refused $case', async ({ headers, protocols }) => {
+    await expect(channel(host, headers(), protocols())).rejects.toThrow('status 403');
   });
 });

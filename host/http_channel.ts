@@ -4,9 +4,12 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { HttpRequest } from '../src/platform/shared/http_outcome';
 import { failure } from '../src/platform/shared/http_outcome';
+import {
+  tokenProtocolPrefix,
+  type ChannelAnswerFrame,
+  type ChannelRequestFrame,
+} from '../src/platform/shared/protocol';
 import type { NodeHttpTransport } from './http_transport';
-
-export const httpChannelPath = '/api/http-channel';
 
 const methods = new Set(['GET', 'POST', 'PUT']);
 
@@ -29,11 +32,17 @@ export function httpRequestOf(value: unknown): HttpRequest | string {
  * A frame `{id, request}` is answered by `{id, outcome}`, in whatever order the answers come.
  */
 export class HttpChannel {
-  private readonly server = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+  private readonly server = new WebSocketServer({
+    noServer: true,
+    maxPayload: 1 << 20,
+    // The page offers its token as a subprotocol; a browser fails the handshake unless the host
+    // selects it. The upgrade has passed the token check by now.
+    handleProtocols: (offered) => [...offered].find((name) => name.startsWith(tokenProtocolPrefix)) ?? false,
+  });
 
   constructor(private readonly transport: NodeHttpTransport) {}
 
-  /** Takes over an upgrade that has passed the session checks. */
+  /** Takes over an upgrade that has passed the session and token checks. */
   accept(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.server.handleUpgrade(request, socket, head, (client) => this.serve(client));
   }
@@ -46,19 +55,23 @@ export class HttpChannel {
       let id: unknown;
       let request: HttpRequest | string;
       try {
-        const frame = JSON.parse(binary ? '' : data.toString()) as { id?: unknown; request?: unknown };
+        const frame = JSON.parse(binary ? '' : data.toString()) as Partial<
+          Record<keyof ChannelRequestFrame, unknown>
+        >;
         id = frame.id;
         request = httpRequestOf(frame.request);
       } catch {
         request = 'A frame is one JSON object';
       }
       if (typeof id !== 'number') return client.close(1008, 'A frame needs a numeric id');
+      const answered = id;
       const answer =
         typeof request === 'string'
           ? Promise.resolve(failure(request, -1))
           : this.transport.send(request, abandoned.signal);
       void answer.then((outcome) => {
-        if (client.readyState === client.OPEN) client.send(JSON.stringify({ id, outcome }));
+        const answerFrame: ChannelAnswerFrame = { id: answered, outcome };
+        if (client.readyState === client.OPEN) client.send(JSON.stringify(answerFrame));
       });
     });
   }

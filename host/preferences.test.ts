@@ -47,8 +47,8 @@ describe('the preferences file', () => {
     writeFileSync(join(dir, preferencesFileName), '{"dark": tru');
     const host = await HostProcess.start(dir);
     try {
-      const cookie = await host.signIn();
-      const answer = await rawRequest(host.port, '/api/preferences', { headers: { cookie } });
+      const session = await host.signIn();
+      const answer = await rawRequest(host.port, '/api/preferences', { headers: session.headers });
       expect(JSON.parse(answer.body)).toEqual({ values: {} });
       expect(host.stderr).toContain(asideFiles(dir)[0]);
       expect(host.stdout.split('\n')[0]).toMatch(/^Quorvi is running at http:\/\/127\.0\.0\.1:\d+\/\?code=/);
@@ -71,7 +71,7 @@ describe('the preferences file', () => {
     for (let round = 0; round < 4; round++) {
       const before = read();
       const host = await HostProcess.start(dir);
-      const cookie = await host.signIn();
+      const session = await host.signIn();
       let writing = true;
       const writer = (async () => {
         for (let index = 0; writing; index++) {
@@ -80,7 +80,7 @@ describe('the preferences file', () => {
           written.add(value);
           await rawRequest(host.port, '/api/preferences/rootPathServer', {
             method: 'PUT',
-            headers: { cookie, origin: host.origin },
+            headers: { ...session.headers, origin: host.origin },
             body: { value },
           }).catch(() => (writing = false));
         }
@@ -104,8 +104,8 @@ describe('the preferences file', () => {
 
   it('an exit request ends the host with its status once the preferences are saved', async () => {
     const host = await HostProcess.start();
-    const cookie = await host.signIn();
-    const headers = { cookie, origin: host.origin };
+    const session = await host.signIn();
+    const headers = { ...session.headers, origin: host.origin };
     await rawRequest(host.port, '/api/preferences/language', {
       method: 'PUT',
       headers,

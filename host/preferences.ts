@@ -1,22 +1,14 @@
 import { readdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { knownPreferenceTypes, type StoredValue } from '../src/platform/shared/protocol';
 import { replaceFile } from './atomic_file';
 
-export type StoredValue = string | number | boolean | null;
 export type Values = Record<string, StoredValue>;
 
 export const preferencesFileName = 'preferences.json';
 
 // The types of the keys the console knows; other keys are kept as they are.
-const knownTypes: Record<string, string> = {
-  dark: 'boolean',
-  language: 'string',
-  temporaryDirectory: 'string',
-  address: 'string',
-  username: 'string',
-  password: 'string',
-  rootPathServer: 'string',
-};
+const knownTypes: Partial<Record<string, string>> = knownPreferenceTypes;
 
 export function isStoredValue(value: unknown): value is StoredValue {
   return value === null || ['string', 'number', 'boolean'].includes(typeof value);

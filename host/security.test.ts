@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { HostProcess, rawRequest } from '../tests/support/host_process';
+import { sessionTokenHeader, tokenProtocol } from '../src/platform/shared/protocol';
+import { HostProcess, rawRequest, type SignedIn } from '../tests/support/host_process';
 
 /** Sends a WebSocket upgrade by hand and returns the status line of the answer. */
-function upgrade(port: number, headers: Record<string, string>): Promise<string> {
+function upgrade(port: number, headers: Record<string, string>, path = '/api/events'): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => {
       const lines = [
-        'GET /api/events HTTP/1.1',
+        `GET ${path} HTTP/1.1`,
         'Upgrade: websocket',
         'Connection: Upgrade',
         'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
@@ -18,7 +19,14 @@ function upgrade(port: number, headers: Record<string, string>): Promise<string>
     });
     let text = '';
     socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (text += chunk));
+    // An accepted upgrade leaves the socket open: the status line is all there is to wait for.
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.includes('\r\n')) {
+        resolve(text.split('\r\n')[0]!);
+        socket.destroy();
+      }
+    });
     socket.on('end', () => resolve(text.split('\r\n')[0] ?? ''));
     socket.on('error', reject);
   });
@@ -26,13 +34,15 @@ function upgrade(port: number, headers: Record<string, string>): Promise<string>
 
 describe('the host answers only its own console', () => {
   let host: HostProcess;
+  let session: SignedIn;
   let cookie: string;
   let port: number;
 
   beforeAll(async () => {
     host = await HostProcess.start();
     port = host.port;
-    cookie = await host.signIn();
+    session = await host.signIn();
+    cookie = session.cookie;
   });
   afterAll(async () => {
     await host.stop();
@@ -63,7 +73,12 @@ describe('the host answers only its own console', () => {
       { case: 'an opaque Origin on exit', path: '/api/exit', method: 'POST', headers: { origin: 'null' } },
     ],
   )('refuses $case with 403 and a short reason', async ({ path, method, secret, headers }) => {
-    const sent = { ...(secret === '' ? {} : { cookie: secret ?? cookie }), ...headers };
+    // With the token, so that only the fault named is wrong.
+    const sent = {
+      [sessionTokenHeader]: session.token,
+      ...(secret === '' ? {} : { cookie: secret ?? cookie }),
+      ...headers,
+    };
     const answer = await rawRequest(port, path, {
       method,
       headers: sent,
@@ -72,18 +87,67 @@ describe('the host answers only its own console', () => {
     expect(answer.status).toBe(403);
     expect(answer.body.length).toBeLessThan(120);
     expect(answer.body).not.toContain(cookie.split('=')[1]);
+    expect(answer.body).not.toContain(session.token);
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 
-  it('answers the console with its secret, Host and Origin', async () => {
+  // A page on another port of this machine is the same site: the browser sends it our cookie,
+  // with the right Host, and an Origin of its own that a form or a fetch can hide. Only the token
+  // tells the console's page from it.
+  it.each<{ call: string; method: string; path: string; body?: unknown; passes: number }>([
+    { call: 'a read of the preferences', method: 'GET', path: '/api/preferences', passes: 200 },
+    {
+      call: 'a write of a preference',
+      method: 'PUT',
+      path: '/api/preferences/dark',
+      body: { value: false },
+      passes: 204,
+    },
+    { call: 'a read of the password', method: 'GET', path: '/api/credentials/password', passes: 200 },
+    {
+      call: 'a write of the password',
+      method: 'PUT',
+      path: '/api/credentials/password',
+      body: { value: 'p' },
+      passes: 204,
+    },
+    { call: 'a question about the window', method: 'GET', path: '/api/window', passes: 409 },
+  ])('takes $call only with the token', async ({ method, path, body, passes }) => {
+    const headers = { cookie, origin: host.origin };
+    const without = await rawRequest(port, path, { method, headers, body });
+    expect(without.status).toBe(403);
+    expect(without.body).toMatch(/token/);
+    const wrong = await rawRequest(port, path, {
+      method,
+      headers: { ...headers, [sessionTokenHeader]: `${session.token.slice(1)}x` },
+      body,
+    });
+    expect(wrong.status).toBe(403);
+    const right = await rawRequest(port, path, { method, headers: { ...headers, ...session.headers }, body });
+    expect(right.status).toBe(passes);
+  });
+
+  it.each([
+    { path: '/api/http-channel', passes: '101' },
+    { path: '/api/events', passes: '404' },
+    { path: '/', passes: '404' },
+  ])('takes a WebSocket upgrade to $path only with the token', async ({ path, passes }) => {
+    const headers = { host: `127.0.0.1:${port}`, cookie, origin: host.origin };
+    expect(await upgrade(port, headers, path)).toContain(' 403 ');
+    const offering = (protocol: string) => ({ ...headers, 'sec-websocket-protocol': `quorvi, ${protocol}` });
+    expect(await upgrade(port, offering(tokenProtocol('wrong')), path)).toContain(' 403 ');
+    expect(await upgrade(port, offering(session.protocol), path)).toContain(` ${passes} `);
+  });
+
+  it('answers the console with its secret, token, Host and Origin', async () => {
     const write = await rawRequest(port, '/api/preferences/address', {
       method: 'PUT',
-      headers: { cookie, origin: host.origin },
+      headers: { ...session.headers, origin: host.origin },
       body: { value: '127.0.0.1:22288' },
     });
     expect(write.status).toBe(204);
     const read = await rawRequest(port, '/api/preferences', {
-      headers: { cookie, host: `localhost:${port}` },
+      headers: { ...session.headers, host: `localhost:${port}` },
     });
     expect(read.status).toBe(200);
     expect(JSON.parse(read.body).values.address).toBe('127.0.0.1:22288');
@@ -95,6 +159,12 @@ describe('the host answers only its own console', () => {
     expect(page.status).toBe(200);
     expect(page.headers['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
     expect(page.body).toContain('id="quorvi-boot"');
+  });
+
+  it('gives the token only to a page opened with the session', async () => {
+    const page = await rawRequest(port, '/');
+    expect(page.status).toBe(403);
+    expect(page.body).not.toContain(session.token);
   });
 
   it.each(['/..%2fpackage.json', '/assets/..%2f..%2fpackage.json', '/%2e%2e/package.json', '/assets/%00.js'])(
@@ -125,13 +195,15 @@ describe('the host answers only its own console', () => {
     const origin = headers.origin === 'self' ? { origin: host.origin } : headers;
     const line = await upgrade(port, {
       host: `127.0.0.1:${port}`,
+      'sec-websocket-protocol': session.protocol,
       ...(anonymous ? {} : { cookie }),
       ...origin,
     });
     expect(line).toContain(` ${status} `);
   });
 
-  it('never prints the secret', () => {
+  it('never prints the secret or the token', () => {
     expect(host.stdout + host.stderr).not.toContain(cookie.split('=')[1]);
+    expect(host.stdout + host.stderr).not.toContain(session.token);
   });
 });

@@ -1,13 +1,18 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /**
- * The session's secret and the one-time codes that a browser exchanges for it. The secret
- * itself only ever travels in an HttpOnly cookie; the printed address and the app window's
- * command line carry codes that stop working once used.
+ * The session's secret, its token and the one-time codes that a browser exchanges for the
+ * secret. The secret only ever travels in an HttpOnly cookie. The token travels in the page that
+ * the host serves to that cookie, and comes back with every call to the API: a page of another
+ * port of this machine is the same site, so its requests carry the cookie too, but it cannot read
+ * the console's page. The printed address carries a code that stops working once used; the app
+ * window gets its own over the browser's DevTools pipe.
  */
 export class Session {
   private readonly secret = randomBytes(32).toString('base64url');
   private readonly digest = hash(this.secret);
+  readonly token = randomBytes(32).toString('base64url');
+  private readonly tokenDigest = hash(this.token);
   private readonly codes = new Map<string, 'tab' | 'window'>();
 
   /** The port the host listens on, set once it does. */
@@ -38,9 +43,19 @@ export class Session {
     return undefined;
   }
 
+  /** Makes a code unusable, used or not. */
+  revoke(code: string): void {
+    this.codes.delete(code);
+  }
+
   /** Constant-time comparison with the secret. */
   matches(candidate: string | undefined): boolean {
     return candidate !== undefined && timingSafeEqual(this.digest, hash(candidate));
+  }
+
+  /** Constant-time comparison with the token. */
+  matchesToken(candidate: string | undefined): boolean {
+    return candidate !== undefined && timingSafeEqual(this.tokenDigest, hash(candidate));
   }
 
   cookies(kind: 'tab' | 'window'): string[] {

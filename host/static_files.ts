@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bootElementId, type HostBoot } from '../src/platform/shared/protocol';
 
 export const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -46,20 +47,28 @@ export async function readStatic(urlPath: string, root = distDir): Promise<Stati
   }
 }
 
-let indexTemplate: Promise<string> | undefined;
+const indexTemplates = new Map<string, Promise<string>>();
 
+/** The built page, read once; a read that failed (the console not built yet) is tried again. */
 export function readIndexTemplate(root = distDir): Promise<string> {
-  indexTemplate ??= readFile(join(root, 'index.html'), 'utf8');
-  return indexTemplate;
+  let template = indexTemplates.get(root);
+  if (!template) {
+    const reading = readFile(join(root, 'index.html'), 'utf8');
+    indexTemplates.set(root, (template = reading));
+    reading.catch(() => {
+      if (indexTemplates.get(root) === reading) indexTemplates.delete(root);
+    });
+  }
+  return template;
 }
 
 /** The page with the host's boot data in a JSON block (not a script that runs, so the CSP holds). */
-export function injectBoot(template: string, boot: unknown, dark: boolean): string {
+export function injectBoot(template: string, boot: HostBoot, dark: boolean): string {
   const json = JSON.stringify(boot)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
   return template
     .replace('<html', `<html data-theme="${dark ? 'dark' : 'light'}"`)
-    .replace('<!--quorvi-boot-->', `<script id="quorvi-boot" type="application/json">${json}</script>`);
+    .replace('<!--quorvi-boot-->', `<script id="${bootElementId}" type="application/json">${json}</script>`);
 }

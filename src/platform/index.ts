@@ -4,35 +4,45 @@ import { BrowserHttpTransport } from './browser/browser_http';
 import { BrowserCredentialStore } from './browser/browser_credentials';
 import { BrowserPlatformInfo } from './browser/browser_info';
 import { BrowserKeyValueStore } from './browser/browser_storage';
+import { HostApi } from './host/host_api';
 import { HostHttpTransport } from './host/host_http';
 import { HostCredentialStore } from './host/host_credentials';
 import { HostPlatformInfo } from './host/host_info';
 import { HostKeyValueStore } from './host/host_storage';
 import { HostProcessExit, HostWindowControls } from './host/host_window';
 import type { Platform } from './platform';
+import type { HostBoot } from './shared/protocol';
 
 let current: Platform | undefined;
 
 /** Opens the platform services: the host's when the desktop host served this page, the browser's otherwise. */
 export function openPlatform(doc: Document = document): Platform {
   const boot = readHostBoot(doc);
-  current = boot
-    ? {
-        storage: new HostKeyValueStore(boot.preferences),
-        credentials: new HostCredentialStore(),
-        info: new HostPlatformInfo(boot),
-        http: new HostHttpTransport(),
-        window: boot.window ? new HostWindowControls() : undefined,
-        exit: new HostProcessExit(),
-      }
-    : {
-        storage: new BrowserKeyValueStore(),
-        credentials: new BrowserCredentialStore(),
-        info: new BrowserPlatformInfo(),
-        http: new BrowserHttpTransport(),
-      };
+  current = boot ? hostPlatform(boot) : browserPlatform();
   PlatformUtils.configure(current.info.hostKind, current.info.targetPlatform);
   return current;
+}
+
+/** The host's services; every call to the host carries the session's token from the boot data. */
+function hostPlatform(boot: HostBoot): Platform {
+  const api = new HostApi(boot.token);
+  return {
+    storage: new HostKeyValueStore(boot.preferences, api),
+    credentials: new HostCredentialStore(api),
+    info: new HostPlatformInfo(boot, api),
+    http: new HostHttpTransport(boot.token),
+    window: boot.window ? new HostWindowControls(api) : undefined,
+    exit: new HostProcessExit(api),
+  };
+}
+
+function browserPlatform(): Platform {
+  return {
+    storage: new BrowserKeyValueStore(),
+    credentials: new BrowserCredentialStore(),
+    info: new BrowserPlatformInfo(),
+    http: new BrowserHttpTransport(),
+  };
 }
 
 export function platform(): Platform {

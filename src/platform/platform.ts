@@ -1,9 +1,9 @@
 import type { PlatformType, TargetPlatform } from './platform_utils';
 import type { HttpOutcome, HttpRequest } from './shared/http_outcome';
+import type { StoredValue, WindowState } from './shared/protocol';
 
 export type { HttpOutcome, HttpRequest } from './shared/http_outcome';
-
-export type StoredValue = string | number | boolean | null;
+export type { StoredValue, WindowState } from './shared/protocol';
 
 /** The persisted key-value store: reads from memory, writes reach disk in the background in order. */
 export interface KeyValueStore {
@@ -39,8 +39,6 @@ export interface PlatformInfo {
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpOutcome>;
 }
-
-export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
 
 /** The desktop app window; absent where the console runs in an ordinary browser tab. */
 export interface WindowControls {

@@ -10,11 +10,12 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../../host/app_window';
-import { freshDataDir, rawRequest } from '../support/host_process';
+import { sessionTokenHeader } from '../../src/platform/shared/protocol';
+import { bootOf, freshDataDir, rawRequest } from '../support/host_process';
 
 // The real host with its real window, on a private X server with a window manager: without
 // one, Chromium's window state requests under Xvfb never take effect.
@@ -56,10 +57,13 @@ interface Exit {
 
 interface WindowedHost {
   child: ChildProcess;
+  /** The address it printed, with the one-time code of a tab. */
+  url: string;
   port: number;
   dataDir: string;
   profile: string;
   cookie: string;
+  token: string;
   exit: Promise<Exit>;
   stderr: () => string;
 }
@@ -73,6 +77,8 @@ interface Place {
 
 /** What the X server and the window manager show of the app window. */
 interface OnScreen extends Place {
+  /** The instance part of its WM_CLASS; Chromium names it after the profile in an ordinary window. */
+  instance: string;
   viewable: boolean;
   /** The window manager's own flags for the window (_NET_WM_STATE). */
   hidden: boolean;
@@ -113,14 +119,15 @@ async function within<T>(what: string, promise: Promise<T>): Promise<T> {
   }
 }
 
-/** The app window, found by the class that Chromium gives a window of --app=http://127.0.0.1:PORT/. */
+/** The app window, found by the class that the host gives its browser's windows. */
 async function onScreen(): Promise<OnScreen | undefined> {
   const tree = await x11('xwininfo', '-root', '-tree');
-  const ids = tree
+  const windows = tree
     .split('\n')
-    .filter((line) => line.includes('("127.0.0.1" '))
-    .map((line) => line.trim().split(' ')[0]!);
-  for (const id of ids) {
+    .map((line) => /^\s*(0x[0-9a-f]+) .*\("([^"]*)" "Quorvi"\)/.exec(line))
+    .filter((match) => match !== null)
+    .map((match) => ({ id: match[1]!, instance: match[2]! }));
+  for (const { id, instance } of windows) {
     let info: string;
     try {
       info = await x11('xwininfo', '-id', id);
@@ -130,6 +137,7 @@ async function onScreen(): Promise<OnScreen | undefined> {
     const field = (name: string) => Number(new RegExp(`${name}:\\s+(-?\\d+)`).exec(info)?.[1]);
     const flags = await x11('xprop', '-id', id, '_NET_WM_STATE').catch(() => '');
     const seen = {
+      instance,
       left: field('Absolute upper-left X'),
       top: field('Absolute upper-left Y'),
       width: field('Width'),
@@ -144,19 +152,25 @@ async function onScreen(): Promise<OnScreen | undefined> {
   return undefined;
 }
 
-/** Processes of the browser that uses this profile, from the subprocesses to the browser itself. */
-function browserProcesses(profile: string): number[] {
-  const pids: number[] = [];
+/** The command line of every process on the machine, as any user of it can read them. */
+function commandLines(): { pid: number; args: string[] }[] {
+  const lines: { pid: number; args: string[] }[] = [];
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
     try {
-      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
-      if (args.includes(`--user-data-dir=${profile}`)) pids.push(Number(name));
+      lines.push({ pid: Number(name), args: readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0') });
     } catch {
       // Ended while we looked.
     }
   }
-  return pids;
+  return lines;
+}
+
+/** Processes of the browser that uses this profile, from the subprocesses to the browser itself. */
+function browserProcesses(profile: string): number[] {
+  return commandLines()
+    .filter(({ args }) => args.includes(`--user-data-dir=${profile}`))
+    .map(({ pid }) => pid);
 }
 
 function waitForExit(child: ChildProcess): Promise<Exit> {
@@ -179,10 +193,18 @@ async function end(child: ChildProcess | undefined): Promise<void> {
 
 const hosts: WindowedHost[] = [];
 
+/** A host with its window on our X server, signed in with the address it printed. */
 async function startHost(): Promise<WindowedHost> {
-  const dataDir = freshDataDir();
   const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display, QUORVI_BROWSER: browser };
   delete env.WAYLAND_DISPLAY; // Chromium would take Wayland over our X server.
+  const host = await launchHost(env);
+  await signIn(host);
+  return host;
+}
+
+/** The host as `npm start` runs it, in `env`, once it has printed its address. */
+async function launchHost(env: NodeJS.ProcessEnv): Promise<WindowedHost> {
+  const dataDir = freshDataDir();
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'host/main.ts', '--port', '0', '--data-dir', dataDir],
@@ -194,10 +216,12 @@ async function startHost(): Promise<WindowedHost> {
   child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
   const host: WindowedHost = {
     child,
+    url: '',
     port: 0,
     dataDir,
     profile: join(dataDir, 'window-profile'),
     cookie: '',
+    token: '',
     exit: waitForExit(child),
     stderr: () => stderr,
   };
@@ -215,16 +239,23 @@ async function startHost(): Promise<WindowedHost> {
       void host.exit.then(({ code }) => reject(new Error(`The host exited with ${code}: ${stderr}`)));
     }),
   );
-  const address = new URL(url);
-  host.port = Number(address.port);
+  host.url = url;
+  host.port = Number(new URL(url).port);
+  return host;
+}
+
+/** Uses the printed address as a tab does, and reads the token from the page it opens. */
+async function signIn(host: WindowedHost): Promise<void> {
+  const address = new URL(host.url);
   const answer = await rawRequest(host.port, address.pathname + address.search);
   const cookies = (answer.headers['set-cookie'] as string[] | undefined) ?? [];
   expect(answer.status).toBe(303);
   host.cookie = cookies.map((cookie) => cookie.split(';')[0]).join('; ');
-  return host;
+  const page = await rawRequest(host.port, '/', { headers: { cookie: host.cookie } });
+  expect(page.status).toBe(200);
+  host.token = bootOf(page.body).token;
 }
 
-/** Ends whatever is left of a host and its browser, and removes its data. */
 /** The host exits with status 0, its browser ends and the window leaves the screen. */
 async function endsWithItsBrowser(host: WindowedHost): Promise<void> {
   expect(await within('the host to exit', host.exit), host.stderr()).toEqual({ code: 0, signal: null });
@@ -236,6 +267,7 @@ async function endsWithItsBrowser(host: WindowedHost): Promise<void> {
   expect(await onScreen()).toBeUndefined();
 }
 
+/** Ends whatever is left of a host and its browser, and removes its data. */
 async function discard(host: WindowedHost): Promise<void> {
   if (host.child.exitCode === null && host.child.signalCode === null) {
     host.child.kill('SIGKILL');
@@ -260,7 +292,11 @@ async function discard(host: WindowedHost): Promise<void> {
 function call(host: WindowedHost, method: string, path: string, body?: unknown) {
   return rawRequest(host.port, path, {
     method,
-    headers: { cookie: host.cookie, origin: `http://127.0.0.1:${host.port}` },
+    headers: {
+      cookie: host.cookie,
+      [sessionTokenHeader]: host.token,
+      origin: `http://127.0.0.1:${host.port}`,
+    },
     body,
   });
 }
@@ -389,6 +425,25 @@ describe.skipIf(missing.length > 0)(title, () => {
       }
     }, 120_000);
 
+    it('opens in app mode, handed its session over the pipe: no code, token or secret on a command line', async () => {
+      const seen = await reaches(host, 'normal');
+      // Chromium names an ordinary browser window after its profile, an app window after its page.
+      expect(seen.instance).not.toMatch(/^chromium/i);
+      expect(host.stderr()).toBe('');
+
+      const everyone = commandLines().map(({ pid, args }) => ({ pid, line: args.join(' ') }));
+      const ours = everyone.filter(
+        ({ pid, line }) => pid === host.child.pid || line.includes(`--user-data-dir=${host.profile}`),
+      );
+      expect(ours.length).toBeGreaterThan(1);
+      const secret = host.cookie.split('; ')[0]!.split('=')[1]!;
+      const tabCode = new URL(host.url).searchParams.get('code')!;
+      for (const hidden of [secret, host.token, tabCode])
+        expect(everyone.filter(({ line }) => line.includes(hidden))).toEqual([]);
+      // The window's own code is known to the host alone: no address with a code at all.
+      expect(ours.filter(({ line }) => /[?&]code=/.test(line))).toEqual([]);
+    }, 60_000);
+
     it('moves by the distance dragged, as the window manager places it', async () => {
       const before = placeOf(await reaches(host, 'normal'));
       await command(host, 'drag-start');
@@ -416,5 +471,42 @@ describe.skipIf(missing.length > 0)(title, () => {
 
     host.child.kill('SIGTERM');
     await endsWithItsBrowser(host);
+  }, 60_000);
+});
+
+// Needs only the browser: no X server at all is the point.
+describe.skipIf(process.platform !== 'linux' || !browser)('a window that cannot open', () => {
+  it('leaves the host serving the address it printed, with one line on stderr why', async () => {
+    // As `npm start` on a machine with Chromium on PATH and no display.
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      PATH: `${dirname(browser!)}${delimiter}${process.env.PATH}`,
+    };
+    for (const name of ['DISPLAY', 'WAYLAND_DISPLAY', 'QUORVI_BROWSER']) delete env[name];
+    const host = await launchHost(env);
+    onTestFinished(() => discard(host));
+
+    const said = await until(
+      'the host to say that the window did not open',
+      async () => host.stderr(),
+      (text) => text.endsWith('\n'),
+    );
+    expect(said).toMatch(
+      /^The app window could not be opened \([^)\n]+\): open the address above in a browser\.\n$/,
+    );
+    await until(
+      'the browser to end',
+      async () => browserProcesses(host.profile),
+      (pids) => pids.length === 0,
+    );
+    // The printed address is the way in, as with --no-window.
+    await signIn(host);
+    expect((await call(host, 'GET', '/api/preferences')).status).toBe(200);
+    expect((await call(host, 'GET', '/api/window')).status).toBe(409);
+    expect(host.child.exitCode).toBeNull();
+    expect(host.stderr()).toBe(said);
+
+    host.child.kill('SIGTERM');
+    expect(await within('the host to exit', host.exit)).toEqual({ code: 0, signal: null });
   }, 60_000);
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chooseTheme, launchChromium, shownRoute } from '../support/browser';
+import { bootElementId, sessionTokenHeader } from '../../src/platform/shared/protocol';
 import { freshDataDir, HostProcess } from '../support/host_process';
 import { backToLogin, loginScreen, snackbarWith } from '../support/login_page';
 import { SimProcess } from '../support/sim_process';
@@ -105,8 +106,15 @@ describe('logging in through the desktop host', () => {
       for (let press = 0; press < 8; press++) await login.pressLogin();
       await expect.poll(() => silent.seen.length).toBe(8);
       await chooseTheme(page, true);
+      // Asked as the console asks: with the token from the page's boot data.
       const stored = await page.evaluate(
-        async () => (await (await fetch('/api/preferences')).json()) as unknown,
+        async ([id, header]) => {
+          const { token } = JSON.parse(document.getElementById(id)!.textContent!) as { token: string };
+          return (await (
+            await fetch('/api/preferences', { headers: { [header]: token } })
+          ).json()) as unknown;
+        },
+        [bootElementId, sessionTokenHeader] as const,
       );
       expect(stored).toMatchObject({ values: { dark: true } });
       expect(await shownRoute(page)).toBe('/login');

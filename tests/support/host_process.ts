@@ -3,6 +3,12 @@ import { request as httpRequest } from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import {
+  bootElementId,
+  sessionTokenHeader,
+  tokenProtocol,
+  type HostBoot,
+} from '../../src/platform/shared/protocol';
 import { ChildServer } from './child_server';
 
 export interface Answer {
@@ -43,6 +49,25 @@ export function rawRequest(port: number, path: string, options: RequestOptions =
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** The boot data in a page that the host served, as the page reads it. */
+export function bootOf(page: string): HostBoot {
+  const block = new RegExp(`<script id="${bootElementId}" type="application/json">(.*?)</script>`, 's').exec(
+    page,
+  );
+  if (!block) throw new Error('The page holds no boot data (is the console built? npm run build)');
+  return JSON.parse(block[1]!) as HostBoot;
+}
+
+/** A signed-in console: its session cookie and the token that its page was given. */
+export interface SignedIn {
+  cookie: string;
+  token: string;
+  /** The headers with which the page calls the host's API (writes add their Origin). */
+  headers: Record<string, string>;
+  /** The subprotocol with which the page opens a WebSocket to the host. */
+  protocol: string;
 }
 
 /** A new, empty data dir, inside the folder that the test run removes when it ends. */
@@ -89,13 +114,24 @@ export class HostProcess {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /** Trades the printed one-time code for the session cookie, as a browser does. */
-  async signIn(): Promise<string> {
+  /**
+   * Trades the printed one-time code for the session cookie, as a browser does, and reads the
+   * session's token from the page that the cookie opens.
+   */
+  async signIn(): Promise<SignedIn> {
     const url = new URL(this.url);
     const answer = await rawRequest(this.port, url.pathname + url.search);
     const cookies = (answer.headers['set-cookie'] as string[] | undefined) ?? [];
     if (answer.status !== 303 || cookies.length === 0) throw new Error(`sign-in answered ${answer.status}`);
-    return cookies.map((cookie) => cookie.split(';')[0]).join('; ');
+    const cookie = cookies.map((line) => line.split(';')[0]).join('; ');
+    const page = await rawRequest(this.port, '/', { headers: { cookie } });
+    const { token } = bootOf(page.body);
+    return {
+      cookie,
+      token,
+      headers: { cookie, [sessionTokenHeader]: token },
+      protocol: tokenProtocol(token),
+    };
   }
 
   stop(signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {

@@ -1,20 +1,29 @@
 import { failure, type HttpOutcome, type HttpRequest } from '../shared/http_outcome';
+import {
+  httpChannelPath,
+  tokenProtocol,
+  type ChannelAnswerFrame,
+  type ChannelRequestFrame,
+} from '../shared/protocol';
 import type { HttpTransport } from '../platform';
 
-const channelPath = '/api/http-channel';
 const lostMessage = 'The connection to the Quorvi host was lost';
 
 /**
  * Requests go out through the desktop host, which has no browser's limits on addresses and
  * timeouts. They travel over one WebSocket, so that answers a server is slow to give never hold
- * the page's few connections to the host.
+ * the page's few connections to the host. The socket offers the session's token as its
+ * subprotocol, as a WebSocket cannot send headers.
  */
 export class HostHttpTransport implements HttpTransport {
   private socket?: Promise<WebSocket>;
   private nextId = 0;
   private readonly waiting = new Map<number, (outcome: HttpOutcome) => void>();
 
-  constructor(private readonly origin: string = location.origin) {}
+  constructor(
+    private readonly token: string,
+    private readonly origin: string = location.origin,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpOutcome> {
     let socket: WebSocket;
@@ -26,17 +35,20 @@ export class HostHttpTransport implements HttpTransport {
     const id = ++this.nextId;
     return new Promise<HttpOutcome>((resolve) => {
       this.waiting.set(id, resolve);
-      socket.send(JSON.stringify({ id, request }));
+      const frame: ChannelRequestFrame = { id, request };
+      socket.send(JSON.stringify(frame));
     });
   }
 
   /** The open channel; a new one after the last has closed. */
   private open(): Promise<WebSocket> {
     this.socket ??= new Promise<WebSocket>((resolve, reject) => {
-      const socket = new WebSocket(`${this.origin.replace(/^http/, 'ws')}${channelPath}`);
+      const socket = new WebSocket(`${this.origin.replace(/^http/, 'ws')}${httpChannelPath}`, [
+        tokenProtocol(this.token),
+      ]);
       socket.onopen = () => resolve(socket);
       socket.onmessage = (event: MessageEvent<string>) => {
-        const { id, outcome } = JSON.parse(event.data) as { id: number; outcome: HttpOutcome };
+        const { id, outcome } = JSON.parse(event.data) as ChannelAnswerFrame;
         const resolveAnswer = this.waiting.get(id);
         this.waiting.delete(id);
         resolveAnswer?.(outcome);

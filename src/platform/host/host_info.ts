@@ -1,7 +1,7 @@
 import type { PlatformInfo } from '../platform';
 import { PlatformType, type TargetPlatform } from '../platform_utils';
-import type { HostBoot } from '../boot';
-import { hostRequest } from './host_api';
+import type { HostBoot } from '../shared/protocol';
+import type { HostApi } from './host_api';
 
 const kinds: Record<string, TargetPlatform> = {
   windows: PlatformType.windows,
@@ -14,7 +14,10 @@ export class HostPlatformInfo implements PlatformInfo {
   readonly targetPlatform: TargetPlatform;
   readonly releaseApi?: string;
 
-  constructor(private readonly boot: HostBoot) {
+  constructor(
+    private readonly boot: HostBoot,
+    private readonly api: HostApi,
+  ) {
     this.releaseApi = boot.releaseApi;
     this.targetPlatform = kinds[boot.hostKind] ?? PlatformType.linux;
     // Opened in an ordinary browser tab rather than the app window, the console is a web page.
@@ -30,7 +33,7 @@ export class HostPlatformInfo implements PlatformInfo {
   }
 
   async isConnected(): Promise<boolean> {
-    const { connected } = await hostRequest<{ connected: boolean }>('GET', 'platform/connectivity');
+    const { connected } = await this.api.request<{ connected: boolean }>('GET', 'platform/connectivity');
     return connected;
   }
 }

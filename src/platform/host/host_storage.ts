@@ -1,13 +1,16 @@
 import type { KeyValueStore, StoredValue } from '../platform';
 import { logger } from '../../framework/logger';
-import { hostRequest } from './host_api';
+import type { HostApi } from './host_api';
 
 /** Preferences kept by the host in its preferences file; the page holds a copy in memory. */
 export class HostKeyValueStore implements KeyValueStore {
   private readonly values: Map<string, StoredValue>;
   private pending: Promise<void> = Promise.resolve();
 
-  constructor(initial: Record<string, StoredValue>) {
+  constructor(
+    initial: Record<string, StoredValue>,
+    private readonly api: HostApi,
+  ) {
     this.values = new Map(Object.entries(initial));
   }
 
@@ -35,7 +38,7 @@ export class HostKeyValueStore implements KeyValueStore {
   // One request at a time, so the host applies the writes in the order they were made.
   private send(method: string, key: string, body?: unknown): void {
     this.pending = this.pending.then(() =>
-      hostRequest(method, `preferences/${encodeURIComponent(key)}`, body).then(
+      this.api.request(method, `preferences/${encodeURIComponent(key)}`, body).then(
         () => undefined,
         (error: unknown) => logger.error(`Preference "${key}" was not saved: ${String(error)}`),
       ),

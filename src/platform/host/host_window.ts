@@ -1,10 +1,12 @@
 import type { ProcessExit, WindowControls, WindowState } from '../platform';
-import { hostRequest } from './host_api';
+import type { HostApi } from './host_api';
 
 /** The app window that the host opened and steers. */
 export class HostWindowControls implements WindowControls {
+  constructor(private readonly api: HostApi) {}
+
   async state(): Promise<WindowState> {
-    const { state } = await hostRequest<{ state: WindowState }>('GET', 'window');
+    const { state } = await this.api.request<{ state: WindowState }>('GET', 'window');
     return state;
   }
 
@@ -15,16 +17,18 @@ export class HostWindowControls implements WindowControls {
   startDrag = () => this.command('drag-start');
 
   async dragBy(dx: number, dy: number): Promise<void> {
-    await hostRequest('POST', 'window/drag', { dx: Math.round(dx), dy: Math.round(dy) });
+    await this.api.request('POST', 'window/drag', { dx: Math.round(dx), dy: Math.round(dy) });
   }
 
   private async command(name: string): Promise<void> {
-    await hostRequest('POST', `window/${name}`);
+    await this.api.request('POST', `window/${name}`);
   }
 }
 
 export class HostProcessExit implements ProcessExit {
+  constructor(private readonly api: HostApi) {}
+
   async exit(code: number): Promise<void> {
-    await hostRequest('POST', 'exit', { code });
+    await this.api.request('POST', 'exit', { code });
   }
 }

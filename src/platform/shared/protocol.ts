@@ -1,0 +1,79 @@
+// What the desktop host and the console's page say to each other. The host's Node code and the
+// page both import this file, so it uses neither the DOM nor Node.
+import type { HttpOutcome, HttpRequest } from './http_outcome';
+
+/** A value as the preferences keep it. */
+export type StoredValue = string | number | boolean | null;
+
+/** The preferences the console itself uses, with the type of value each holds. */
+export interface KnownPreferences {
+  dark: boolean;
+  language: string;
+  temporaryDirectory: string;
+  address: string;
+  username: string;
+  password: string;
+  rootPathServer: string;
+}
+
+type TypeName<T> = T extends boolean ? 'boolean' : T extends number ? 'number' : 'string';
+
+/** The type of each known preference, for checking a file read from disk; other keys are kept as they are. */
+export const knownPreferenceTypes: {
+  readonly [Key in keyof KnownPreferences]: TypeName<KnownPreferences[Key]>;
+} = {
+  dark: 'boolean',
+  language: 'string',
+  temporaryDirectory: 'string',
+  address: 'string',
+  username: 'string',
+  password: 'string',
+  rootPathServer: 'string',
+};
+
+export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
+
+/** The id of the JSON block in which the host hands the page its boot data. */
+export const bootElementId = 'quorvi-boot';
+
+/** What the desktop host puts into the page it serves, so that the first frame needs no request. */
+export interface HostBoot {
+  preferences: Record<string, StoredValue>;
+  hostKind: string;
+  temporaryDirectory: string;
+  version: string;
+  window: boolean;
+  /** The release site's REST API, when the host was told another one. */
+  releaseApi?: string;
+  /**
+   * The session's token. Another page on this machine can make the browser send the session's
+   * cookie, but only the console's own page can read the token.
+   */
+  token: string;
+}
+
+/** The header that carries the session's token on every request to the host's API. */
+export const sessionTokenHeader = 'x-quorvi-token';
+
+/** The start of the WebSocket subprotocol that carries the session's token on an upgrade. */
+export const tokenProtocolPrefix = 'quorvi-token.';
+
+/** The subprotocol that a WebSocket to the host offers, and the host selects, for a token. */
+export function tokenProtocol(token: string): string {
+  return `${tokenProtocolPrefix}${token}`;
+}
+
+/** The WebSocket over which the page's requests to servers travel through the host. */
+export const httpChannelPath = '/api/http-channel';
+
+/** A request from the page, numbered so that its answer can come in any order. */
+export interface ChannelRequestFrame {
+  id: number;
+  request: HttpRequest;
+}
+
+/** The host's answer to the request of the same id. */
+export interface ChannelAnswerFrame {
+  id: number;
+  outcome: HttpOutcome;
+}
