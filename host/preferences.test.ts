@@ -31,13 +31,15 @@ describe('the preferences file', () => {
 
   it('keeps values it does not know and saves changes in the order made', async () => {
     const dir = freshDataDir();
-    writeFileSync(join(dir, preferencesFileName), '{"dark": true, "future": 3}');
+    writeFileSync(join(dir, preferencesFileName), '{"dark": true, "future": 3, "toString": "x"}');
     const preferences = await PreferencesFile.open(dir, () => undefined);
+    expect(preferences.all()).toEqual({ dark: true, future: 3, toString: 'x' });
     for (let index = 0; index < 50; index++) preferences.set('address', `host:${index}`);
     preferences.remove('dark');
     await preferences.flush();
     expect(JSON.parse(readFileSync(join(dir, preferencesFileName), 'utf8'))).toEqual({
       future: 3,
+      toString: 'x',
       address: 'host:49',
     });
   });

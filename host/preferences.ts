@@ -18,7 +18,9 @@ function shapeError(parsed: unknown): string | undefined {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return 'not a JSON object';
   for (const [key, value] of Object.entries(parsed)) {
     if (!isStoredValue(value)) return `"${key}" holds a ${Array.isArray(value) ? 'list' : 'nested object'}`;
-    if (knownTypes[key] && typeof value !== knownTypes[key]) return `"${key}" is not a ${knownTypes[key]}`;
+    // Own keys only: "toString" or "constructor" in a file are unknown keys, not the object's own.
+    const type = Object.hasOwn(knownTypes, key) ? knownTypes[key] : undefined;
+    if (type && typeof value !== type) return `"${key}" is not a ${type}`;
   }
   return undefined;
 }
