@@ -4,6 +4,7 @@ import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { WindowState } from '../src/platform/shared/protocol';
 import { BrowserGone, CdpPipe } from './cdp_pipe';
+import { windowCodeHeader } from './session';
 
 interface Bounds {
   left?: number;
@@ -110,11 +111,13 @@ export class AppWindow {
   }
 
   /**
-   * Loads `url`, which carries the window's one-time code, in the window's page. Rejects with
-   * `BrowserGone` when the browser ends first, or with the reason its page did not load.
+   * Loads the console at `origin` in the window's page, handing it the window's one-time code
+   * in a header of that first request: an address with a code would stay in the browser's
+   * history and session files. Rejects with `BrowserGone` when the browser ends first, or with
+   * the reason its page did not load.
    */
-  async handOver(url: string): Promise<void> {
-    this.origin = new URL(url).origin;
+  async handOver(origin: string, code: string): Promise<void> {
+    this.origin = origin;
     const targetId = await this.firstPage();
     const { sessionId } = await this.cdp.send<{ sessionId: string }>('Target.attachToTarget', {
       targetId,
@@ -124,26 +127,49 @@ export class AppWindow {
     // that follows the code.
     const loads = new Set<string>();
     let awaited: { loaderId: string; resolve: () => void } | undefined;
-    const stop = this.cdp.on('Page.lifecycleEvent', (params) => {
+    const stopLoads = this.cdp.on('Page.lifecycleEvent', (params) => {
       if (params.name !== 'load') return;
       loads.add(params.loaderId as string);
       if (awaited && params.loaderId === awaited.loaderId) awaited.resolve();
     });
+    // Only the first request for the console's page carries the code; every other goes as it is.
+    let handed = false;
+    const stopRequests = this.cdp.on('Fetch.requestPaused', (params) => {
+      const { requestId, request } = params as {
+        requestId: string;
+        request: { headers: Record<string, string> };
+      };
+      const headers = handed
+        ? undefined
+        : [
+            ...Object.entries(request.headers).map(([name, value]) => ({ name, value })),
+            { name: windowCodeHeader, value: code },
+          ];
+      handed = true;
+      void this.cdp.send('Fetch.continueRequest', { requestId, headers }, sessionId).catch(() => undefined);
+    });
     try {
+      await this.cdp.send(
+        'Fetch.enable',
+        { patterns: [{ urlPattern: `${origin}/`, requestStage: 'Request' }] },
+        sessionId,
+      );
       await this.cdp.send('Page.enable', {}, sessionId);
       await this.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }, sessionId);
       const { loaderId, errorText } = await this.cdp.send<{ loaderId: string; errorText?: string }>(
         'Page.navigate',
-        { url },
+        { url: `${origin}/` },
         sessionId,
       );
       if (errorText) throw new Error(`the browser could not load the console (${errorText})`);
       if (!loads.has(loaderId))
         await Promise.race([new Promise<void>((resolve) => (awaited = { loaderId, resolve })), this.gone()]);
+      await this.cdp.send('Fetch.disable', {}, sessionId);
       // Otherwise the empty start page would be one step back from the console.
       await this.cdp.send('Page.resetNavigationHistory', {}, sessionId);
     } finally {
-      stop();
+      stopLoads();
+      stopRequests();
     }
     await this.cdp.send('Target.detachFromTarget', { sessionId });
   }

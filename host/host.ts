@@ -14,7 +14,7 @@ import { send, sendText } from './http_util';
 import type { HostOptions } from './options';
 import { consoleVersion, hostKind, temporaryDirectory } from './platform_info';
 import { PreferencesFile } from './preferences';
-import { Session } from './session';
+import { Session, windowCodeHeader } from './session';
 import { distDir, injectBoot, readIndexTemplate, readStatic } from './static_files';
 
 export class DataDirError extends Error {}
@@ -92,7 +92,8 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
     const hostVerdict = checkHost(request, current);
     if (!hostVerdict.allowed) return sendText(response, 403, hostVerdict.reason);
 
-    const code = url.searchParams.get('code');
+    const windowCode = request.headers[windowCodeHeader];
+    const code = url.searchParams.get('code') ?? (typeof windowCode === 'string' ? windowCode : null);
     if (url.pathname === '/' && code !== null && request.method === 'GET') {
       if (checkSession(request, current).allowed) return send(response, 303, '', { location: '/' });
       const kind = current.redeem(code);
@@ -191,7 +192,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
       io.err(`The app window could not be opened (${reason}): open the address above in a browser.`);
       void opening.close();
     };
-    opening.handOver(`http://127.0.0.1:${port}/?code=${windowCode}`).then(
+    opening.handOver(`http://127.0.0.1:${port}`, windowCode).then(
       () => {
         if (!windowShown) failToOpen('the browser did not load the console');
       },

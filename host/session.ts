@@ -8,6 +8,12 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
  * the console's page. The printed address carries a code that stops working once used; the app
  * window gets its own over the browser's DevTools pipe.
  */
+/**
+ * The header in which the app window's first request brings its code. The host adds it over the
+ * DevTools pipe, so that no address with a code is kept in the browser's history.
+ */
+export const windowCodeHeader = 'x-quorvi-window-code';
+
 export class Session {
   private readonly secret = randomBytes(32).toString('base64url');
   private readonly digest = hash(this.secret);

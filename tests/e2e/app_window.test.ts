@@ -50,6 +50,15 @@ const title =
     : `the app window on a desktop (skipped: needs ${missing.join(', ')}; apt-get install xvfb openbox x11-utils chromium)`;
 if (missing.length > 0) console.warn(title);
 
+/** The files under a folder whose bytes match, as paths relative to it. */
+function filesHolding(folder: string, pattern: RegExp): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((path) => pattern.test(readFileSync(path).toString('latin1')))
+    .map((path) => path.slice(folder.length + 1));
+}
+
 interface Exit {
   code: number | null;
   signal: NodeJS.Signals | null;
@@ -460,6 +469,8 @@ describe.skipIf(missing.length > 0)(title, () => {
       await endsWithItsBrowser(host);
       const saved = JSON.parse(readFileSync(join(host.dataDir, 'preferences.json'), 'utf8')) as unknown;
       expect(saved).toMatchObject({ dark: true });
+      // The browser's own files (history, sessions, cache) never held the host's address with a code.
+      expect(filesHolding(host.profile, /127\.0\.0\.1:\d+\/\?code=/)).toEqual([]);
     }, 60_000);
   });
 
