@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { sessionTokenHeader, tokenProtocolPrefix } from '../src/platform/shared/protocol';
+import { sessionTokenHeader, tokenOfProtocols } from '../src/platform/shared/protocol';
 import { readCookies, type Session } from './session';
 
 export type Verdict = { allowed: true; window: boolean } | { allowed: false; reason: string };
@@ -45,8 +45,9 @@ function offeredToken(request: IncomingMessage, upgrade: boolean): string | unde
     const header = request.headers[sessionTokenHeader];
     return typeof header === 'string' ? header : undefined;
   }
-  const protocols = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((name) => name.trim());
-  return protocols.find((name) => name.startsWith(tokenProtocolPrefix))?.slice(tokenProtocolPrefix.length);
+  return tokenOfProtocols(
+    (request.headers['sec-websocket-protocol'] ?? '').split(',').map((name) => name.trim()),
+  );
 }
 
 /**

@@ -5,7 +5,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { HttpRequest } from '../src/platform/shared/http_outcome';
 import { failure } from '../src/platform/shared/http_outcome';
 import {
-  tokenProtocolPrefix,
+  tokenOfProtocols,
+  tokenProtocol,
   type ChannelAnswerFrame,
   type ChannelRequestFrame,
 } from '../src/platform/shared/protocol';
@@ -37,7 +38,10 @@ export class HttpChannel {
     maxPayload: 1 << 20,
     // The page offers its token as a subprotocol; a browser fails the handshake unless the host
     // selects it. The upgrade has passed the token check by now.
-    handleProtocols: (offered) => [...offered].find((name) => name.startsWith(tokenProtocolPrefix)) ?? false,
+    handleProtocols: (offered) => {
+      const token = tokenOfProtocols(offered);
+      return token === undefined ? false : tokenProtocol(token);
+    },
   });
 
   constructor(private readonly transport: NodeHttpTransport) {}

@@ -1,6 +1,7 @@
 import type { RequestFailure } from './request_result';
 
 const refused = (message: string): RequestFailure => ({ ok: false, message, code: -1 });
+const noHost = 'No server address: type its host and port, such as 127.0.0.1:22288';
 
 /**
  * The base URL of a server address as the user typed it: host and port, with or without
@@ -15,15 +16,13 @@ export function serverBaseUrl(typed: string): string | RequestFailure {
     );
   const rest = address.replace(/^http:\/\//i, '');
   if (/^[a-z][\w+.-]*:\/\//i.test(rest)) return refused(`Not a server address: ${address}`);
-  if (rest === '' || rest.startsWith('/') || rest.startsWith(':'))
-    return refused('No server address: type its host and port, such as 127.0.0.1:22288');
+  if (rest === '' || rest.startsWith('/') || rest.startsWith(':')) return refused(noHost);
   let url: URL;
   try {
     url = new URL(`http://${rest}`);
   } catch {
     return refused(`Not a server address: ${address}`);
   }
-  if (url.hostname === '')
-    return refused('No server address: type its host and port, such as 127.0.0.1:22288');
+  if (url.hostname === '') return refused(noHost);
   return `http://${rest}`;
 }

@@ -15,7 +15,7 @@ import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../../host/app_window';
 import { sessionTokenHeader } from '../../src/platform/shared/protocol';
-import { bootOf, freshDataDir, rawRequest } from '../support/host_process';
+import { freshDataDir, rawRequest, signInAt } from '../support/host_process';
 
 // The real host with its real window, on a private X server with a window manager: without
 // one, Chromium's window state requests under Xvfb never take effect.
@@ -253,16 +253,9 @@ async function launchHost(env: NodeJS.ProcessEnv): Promise<WindowedHost> {
   return host;
 }
 
-/** Uses the printed address as a tab does, and reads the token from the page it opens. */
+/** Uses the printed address as a tab does, and keeps the cookie and token it gives. */
 async function signIn(host: WindowedHost): Promise<void> {
-  const address = new URL(host.url);
-  const answer = await rawRequest(host.port, address.pathname + address.search);
-  const cookies = (answer.headers['set-cookie'] as string[] | undefined) ?? [];
-  expect(answer.status).toBe(303);
-  host.cookie = cookies.map((cookie) => cookie.split(';')[0]).join('; ');
-  const page = await rawRequest(host.port, '/', { headers: { cookie: host.cookie } });
-  expect(page.status).toBe(200);
-  host.token = bootOf(page.body).token;
+  ({ cookie: host.cookie, token: host.token } = await signInAt(host.port, host.url));
 }
 
 /** The host exits with status 0, its browser ends and the window leaves the screen. */

@@ -70,6 +70,27 @@ export interface SignedIn {
   protocol: string;
 }
 
+/**
+ * Trades the one-time code of a printed address for the session cookie, as a browser does, and
+ * reads the session's token from the page that the cookie opens.
+ */
+export async function signInAt(port: number, address: string): Promise<SignedIn> {
+  const url = new URL(address);
+  const answer = await rawRequest(port, url.pathname + url.search);
+  const cookies = (answer.headers['set-cookie'] as string[] | undefined) ?? [];
+  if (answer.status !== 303 || cookies.length === 0) throw new Error(`sign-in answered ${answer.status}`);
+  const cookie = cookies.map((line) => line.split(';')[0]).join('; ');
+  const page = await rawRequest(port, '/', { headers: { cookie } });
+  if (page.status !== 200) throw new Error(`the signed-in page answered ${page.status}`);
+  const { token } = bootOf(page.body);
+  return {
+    cookie,
+    token,
+    headers: { cookie, [sessionTokenHeader]: token },
+    protocol: tokenProtocol(token),
+  };
+}
+
 /** A new, empty data dir, inside the folder that the test run removes when it ends. */
 export function freshDataDir(): string {
   return mkdtempSync(join(process.env.QUORVI_TEST_TMP ?? tmpdir(), 'quorvi-test-'));
@@ -114,24 +135,9 @@ export class HostProcess {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /**
-   * Trades the printed one-time code for the session cookie, as a browser does, and reads the
-   * session's token from the page that the cookie opens.
-   */
-  async signIn(): Promise<SignedIn> {
-    const url = new URL(this.url);
-    const answer = await rawRequest(this.port, url.pathname + url.search);
-    const cookies = (answer.headers['set-cookie'] as string[] | undefined) ?? [];
-    if (answer.status !== 303 || cookies.length === 0) throw new Error(`sign-in answered ${answer.status}`);
-    const cookie = cookies.map((line) => line.split(';')[0]).join('; ');
-    const page = await rawRequest(this.port, '/', { headers: { cookie } });
-    const { token } = bootOf(page.body);
-    return {
-      cookie,
-      token,
-      headers: { cookie, [sessionTokenHeader]: token },
-      protocol: tokenProtocol(token),
-    };
+  /** Signs in with the printed address, as a browser tab does. */
+  signIn(): Promise<SignedIn> {
+    return signInAt(this.port, this.url);
   }
 
   stop(signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {

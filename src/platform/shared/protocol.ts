@@ -56,11 +56,18 @@ export interface HostBoot {
 export const sessionTokenHeader = 'x-quorvi-token';
 
 /** The start of the WebSocket subprotocol that carries the session's token on an upgrade. */
-export const tokenProtocolPrefix = 'quorvi-token.';
+const tokenProtocolPrefix = 'quorvi-token.';
 
 /** The subprotocol that a WebSocket to the host offers, and the host selects, for a token. */
 export function tokenProtocol(token: string): string {
   return `${tokenProtocolPrefix}${token}`;
+}
+
+/** The token that one of a WebSocket's offered subprotocols carries, if any does. */
+export function tokenOfProtocols(offered: Iterable<string>): string | undefined {
+  for (const name of offered)
+    if (name.startsWith(tokenProtocolPrefix)) return name.slice(tokenProtocolPrefix.length);
+  return undefined;
 }
 
 /** The WebSocket over which the page's requests to servers travel through the host. */
