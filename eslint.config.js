@@ -29,8 +29,10 @@ export const layers = {
   'src/config': ['src/framework', 'src/utils', 'src/platform'],
   'src/api': ['src/framework', 'src/utils', 'src/platform', 'src/comom', 'src/config'],
   'src/controller': ['src/framework', 'src/utils', 'src/platform', 'src/comom', 'src/config', 'src/api'],
+  // A self-contained tree widget: nothing of ours.
+  'src/tree_view': [],
   'src/component': below.views,
-  'src/views': [...below.views, 'src/component'],
+  'src/views': [...below.views, 'src/component', 'src/tree_view'],
   // The entry and the application root put everything together.
   src: [],
   host: ['src/platform/shared'],

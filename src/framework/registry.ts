@@ -1,10 +1,11 @@
 import { afterNextFrame, type FrameScheduler } from './frame';
+import { logger } from './logger';
 
 /** The life cycle that every controller shares. */
 export interface Controller {
   /** Runs once, when the controller is registered (or first looked up, when registered lazily). */
-  onInit?(): void;
-  /** Runs after the next frame following `onInit`. */
+  onInit?(): void | Promise<void>;
+  /** Runs after the next frame following `onInit`, or following the end of an asynchronous `onInit`. */
   onReady?(): void;
   /** Runs when the controller is removed from the registry. */
   onClose?(): void;
@@ -156,11 +157,17 @@ export class Registry {
   }
 
   private start(type: ControllerType<object>, tag: string, instance: Controller): void {
-    instance.onInit?.();
-    this.frames(() => {
-      // A controller removed before the frame never becomes ready.
-      if (this.entries.get(type)?.get(tag)?.instance === instance) instance.onReady?.();
-    });
+    const ready = () =>
+      this.frames(() => {
+        // A controller removed before the frame never becomes ready.
+        if (this.entries.get(type)?.get(tag)?.instance === instance) instance.onReady?.();
+      });
+    const started = instance.onInit?.();
+    if (started instanceof Promise)
+      started.then(ready, (error: unknown) =>
+        logger.error(`${controllerName(type, tag)} failed to start: ${String(error)}`),
+      );
+    else ready();
   }
 
   private entry(type: ControllerType<object>, tag?: string): Entry | undefined {

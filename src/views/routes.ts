@@ -29,7 +29,9 @@ export const LoginBinding = (): void => {
 export const LayoutBinding = (): void => {
   const { registry } = app();
   registry.put(NavCtrl, new NavCtrl(), { permanent: true });
-  registry.lazyPut(ArgsController, () => new ArgsController(), { recreate: true });
+  registry.lazyPut(ArgsController, () => new ArgsController(() => registry.find(NavCtrl)), {
+    recreate: true,
+  });
 };
 
 export const ServerBinding = (): void => {
