@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { app } from './framework/app';
@@ -10,9 +10,12 @@ import { useMedia } from './component/use_media';
 import { buildTheme } from './config/theme';
 import { installGlobalBehavior } from './config/global_behavior';
 import { SettingsController } from './controller/settings';
+import { ConsoleEnd } from './controller/console_end';
+import { ReleaseMarker } from './controller/release_marker';
 import type { Platform } from './platform/platform';
 import { RouteTitleScope } from './views/layout/title';
 import { Routes } from './views/routes';
+import { EndedView } from './views/ended/ended_view';
 import { Messages } from './comom/i18n';
 
 const themes: { light?: Theme; dark?: Theme } = {};
@@ -26,14 +29,17 @@ const RouteView = observer(function RouteView() {
   return (
     <>
       {stack.map((entry, index) => {
-        const { screen: Screen, title: Title } = Routes.named(entry.name);
+        const { screen: Screen, title: Title, appbar } = Routes.named(entry.name);
         const top = index === stack.length - 1;
         // Routes under the top one stay built, as they were, and come back on "back".
         return (
           <Box key={entry.id} hidden={!top} sx={{ height: '100%' }}>
             <ControllerScope registry={registry} route={entry}>
-              <RouteTitleScope title={<Title />}>
-                <Screen />
+              <RouteTitleScope title={<Title />} appbar={appbar()}>
+                {/* A screen whose code is still loading shows the page's background meanwhile. */}
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
               </RouteTitleScope>
             </ControllerScope>
           </Box>
@@ -43,9 +49,10 @@ const RouteView = observer(function RouteView() {
   );
 });
 
-/** The root of the console: themes, routes, snackbars and dialogs. */
+/** The root of the console: themes, routes, snackbars and dialogs; once the console has ended, only the ended page. */
 export const QuorviApp = observer(function QuorviApp() {
-  const { appearance, snackbar, dialog } = app();
+  const { appearance, snackbar, dialog, registry } = app();
+  const ended = registry.created(ConsoleEnd)?.ended === true;
   const systemDark = useMedia('(prefers-color-scheme: dark)');
   const dark = appearance.themeMode === 'dark' || (appearance.themeMode === 'system' && systemDark);
   useEffect(() => installGlobalBehavior(), []);
@@ -56,9 +63,15 @@ export const QuorviApp = observer(function QuorviApp() {
   return (
     <ThemeProvider theme={themeFor(dark)}>
       <CssBaseline />
-      <RouteView />
-      <SnackbarHost service={snackbar} />
-      <DialogHost service={dialog} />
+      {ended ? (
+        <EndedView />
+      ) : (
+        <>
+          <RouteView />
+          <SnackbarHost service={snackbar} />
+          <DialogHost service={dialog} />
+        </>
+      )}
     </ThemeProvider>
   );
 });
@@ -67,6 +80,8 @@ export const QuorviApp = observer(function QuorviApp() {
 export function onInit(platform: Platform): SettingsController {
   const { registry, appearance, translations } = app();
   translations.addTranslations(new Messages().keys);
+  const end = registry.put(ConsoleEnd, new ConsoleEnd(platform.exit));
+  registry.put(ReleaseMarker, new ReleaseMarker(platform.assets, (code) => end.end(code)));
   return registry.put(
     SettingsController,
     new SettingsController(platform.storage, platform.info, appearance),

@@ -99,27 +99,30 @@ export class NavCtrl implements Controller {
   }
 
   onReady(): void {
-    void this.useablemenus;
+    logger.info(`Usable menus: ${this.useablemenus.join(', ')}`);
   }
 
-  /** The names that `switchContent` accepts: each group's entries, or the group itself when it has none. */
+  /**
+   * The names that `switchContent` accepts: each group's entries, or the group itself when it has
+   * none. Read while drawing too, so it writes nothing to the log.
+   */
   get useablemenus(): string[] {
     const names: string[] = [];
     for (const menu of [this.homeMenu, this.scriptMenu])
       for (const [group, entries] of menu) names.push(...(entries.length > 0 ? entries : [group]));
-    logger.info(`Usable menus: ${names.join(', ')}`);
     return names;
   }
 
   /** Selects a rail entry; a configuration seen for the first time gets its status stream. */
-  async switchScript(index: number): Promise<void> {
-    // The rail's placeholder entries can name an index that the list does not hold.
-    if (index === this.selectedIndex || index < 0 || index >= this.scriptNames.length) return;
+  switchScript(index: number): void {
+    // The rail's placeholder entries can name an index that the list does not hold (also 1.5 or -1).
+    const name = this.scriptNames[index];
+    if (index === this.selectedIndex || name === undefined) return;
     const home = index === 0;
     this.selectedMenu = home ? 'Home' : 'Overview';
     this.isHomeMenu = home;
     this.selectedIndex = index;
-    this.selectedScript = this.scriptNames[index]!;
+    this.selectedScript = name;
     if (home) return;
     const { registry } = app();
     if (!registry.isRegistered(OverviewController, this.selectedScript))

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Registry, type Controller } from './registry';
 import { RouteStack } from './routes';
 
@@ -17,6 +17,20 @@ function journalled(journal: string[], kind: string) {
       journal.push(`close ${this.name}`);
     }
   };
+}
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/** A start that ends when the test says so. */
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((yes, no) => ((resolve = yes), (reject = no)));
+  return { promise, resolve, reject };
 }
 
 type World = {
@@ -185,6 +199,42 @@ describe('controller registry and routes', () => {
     expect(journal.at(-1)).toBe('ready Login#1');
     expect(journal.filter((line) => line.startsWith('ready'))).toHaveLength(1);
     expect(registry.isRegistered(Server)).toBe(false);
+  });
+
+  it.each([
+    { end: 'succeeds', settle: (start: Deferred) => start.resolve(), ready: true },
+    { end: 'fails', settle: (start: Deferred) => start.reject(new Error('no server')), ready: false },
+  ])('becomes ready only after an asynchronous start, the next frame after it $end', async (row) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => errors.mockRestore());
+    const { registry, frames } = world();
+    const journal: string[] = [];
+    const start = deferred();
+    class Starting implements Controller {
+      onInit() {
+        journal.push('init');
+        return start.promise.then(() => void journal.push('started'));
+      }
+      onReady() {
+        journal.push('ready');
+      }
+    }
+    registry.put(Starting, new Starting());
+    // No frame is asked for while the start is under way.
+    expect(frames).toHaveLength(0);
+    row.settle(start);
+    if (row.ready) {
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      expect(journal).toEqual(['init', 'started']);
+      frames.shift()!();
+      expect(journal).toEqual(['init', 'started', 'ready']);
+    } else {
+      await vi.waitFor(() =>
+        expect(errors).toHaveBeenCalledWith('[Quorvi] Starting failed to start: Error: no server'),
+      );
+      expect(frames).toHaveLength(0);
+      expect(journal).toEqual(['init']);
+    }
   });
 
   it('opens a route on top only when it is not the current one', () => {

@@ -51,6 +51,7 @@ export function controllerName(type: ControllerType<object>, tag?: string): stri
 export class Registry {
   private readonly entries = new Map<ControllerType<object>, Map<string, Entry>>();
   private entering?: RouteOwner;
+  private readonly watchers = new Set<() => void>();
 
   constructor(private readonly frames: FrameScheduler = afterNextFrame) {}
 
@@ -109,6 +110,12 @@ export class Registry {
     return this.entry(type, tag)?.instance as T | undefined;
   }
 
+  /** Calls back whenever a controller is created or removed; gives the function that stops it. */
+  watch(changed: () => void): () => void {
+    this.watchers.add(changed);
+    return () => this.watchers.delete(changed);
+  }
+
   isRegistered<T extends object>(type: ControllerType<T>, tag?: string): boolean {
     return this.entry(type, tag) !== undefined;
   }
@@ -154,6 +161,11 @@ export class Registry {
       this.entries.get(type)?.delete(tag);
     }
     instance?.onClose?.();
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const watcher of [...this.watchers]) watcher();
   }
 
   private start(type: ControllerType<object>, tag: string, instance: Controller): void {
@@ -162,6 +174,7 @@ export class Registry {
         // A controller removed before the frame never becomes ready.
         if (this.entries.get(type)?.get(tag)?.instance === instance) instance.onReady?.();
       });
+    this.changed();
     const started = instance.onInit?.();
     if (started instanceof Promise)
       started.then(ready, (error: unknown) =>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { controllerName, type ControllerType, type Registry } from './registry';
 import type { RouteEntry } from './routes';
 
@@ -41,4 +41,24 @@ export function useController<T extends object>(type: ControllerType<T>, tag?: s
       ? `${name} is not created yet: the binding of ${route} must create it before its screen is drawn`
       : `${name} is not registered for ${route}`,
   );
+}
+
+/**
+ * A lazily registered controller that the screen may be first to need, such as one created
+ * anew after its route left and came back: drawing gives undefined until an effect after the
+ * draw has created it, and the registry's news of it draws again.
+ */
+export function useLazyController<T extends object>(type: ControllerType<T>, tag?: string): T | undefined {
+  const scope = useContext(ControllerScopeContext);
+  if (!scope)
+    throw new Error(`useLazyController(${controllerName(type, tag)}) must be used inside a route's screen`);
+  const { registry } = scope;
+  const instance = useSyncExternalStore(
+    (changed) => registry.watch(changed),
+    () => registry.created(type, tag),
+  );
+  useEffect(() => {
+    if (!instance) registry.find(type, tag);
+  }, [instance, registry, type, tag]);
+  return instance;
 }

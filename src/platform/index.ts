@@ -1,5 +1,7 @@
 import { PlatformUtils } from './platform_utils';
 import { readHostBoot } from './boot';
+import { PageAssets } from './app_assets';
+import { BrowserProcessExit } from './browser/browser_exit';
 import { BrowserHttpTransport } from './browser/browser_http';
 import { BrowserCredentialStore } from './browser/browser_credentials';
 import { BrowserPlatformInfo } from './browser/browser_info';
@@ -33,6 +35,7 @@ function hostPlatform(boot: HostBoot): Platform {
     http: new HostHttpTransport(boot.token),
     window: boot.window ? new HostWindowControls(api) : undefined,
     exit: new HostProcessExit(api),
+    assets: new PageAssets(),
   };
 }
 
@@ -42,6 +45,8 @@ function browserPlatform(): Platform {
     credentials: new BrowserCredentialStore(),
     info: new BrowserPlatformInfo(),
     http: new BrowserHttpTransport(),
+    exit: new BrowserProcessExit(),
+    assets: new PageAssets(),
   };
 }
 

@@ -53,9 +53,18 @@ export interface WindowControls {
   dragBy(dx: number, dy: number): Promise<void>;
 }
 
-/** Ends the program with an exit status; absent in a browser. */
+/**
+ * Ends the program with an exit status. The page may still be shown once this has settled: a
+ * browser tab that no script opened cannot close itself, and a tab outlives the host it came from.
+ */
 export interface ProcessExit {
   exit(code: number): Promise<void>;
+}
+
+/** The application's own files, such as "assets/release.txt", served beside its page. */
+export interface AppAssets {
+  /** The file's text; rejects when it cannot be read, a missing file included. */
+  readText(path: string): Promise<string>;
 }
 
 export interface Platform {
@@ -64,5 +73,6 @@ export interface Platform {
   info: PlatformInfo;
   http: HttpTransport;
   window?: WindowControls;
-  exit?: ProcessExit;
+  exit: ProcessExit;
+  assets: AppAssets;
 }

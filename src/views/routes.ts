@@ -1,23 +1,25 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { app } from '../framework/app';
 import type { RouteDefinition } from '../framework/routes';
 import { ArgsController } from '../controller/args/args_controller';
 import { NavCtrl } from '../controller/ctrl_nav';
 import { LoginController } from '../controller/login/login_controller';
 import { ServerController } from '../controller/server/server_controller';
-import { LayoutView } from './layout/layout';
-import { MainTitle } from './layout/main_title';
+import { platformAppbar } from './layout/appbar';
+import { MainTitleBar } from './layout/main_title';
 import { LoginTitle } from './login/login_title';
 import { LoginView } from './login/login_view';
 import { ServerTitle } from './server/server_title';
 import { ServerView } from './server/server_view';
-import { SettingsTitle } from './settings/settings_title';
+import { Settingitle } from './settings/settings_title';
 import { SettingsView } from './settings/settings_view';
 
-/** One row of the route table: the screen, the title its top bar shows, and what its binding registers. */
+/** One row of the route table: the screen, the title and top bar above it, and what its binding registers. */
 export interface Route extends RouteDefinition {
   screen: ComponentType;
   title: ComponentType;
+  /** The top bar of the screen; the main window's narrow layout draws its own, with the drawer's button. */
+  appbar: () => ReactNode;
 }
 
 // Bindings create what their screen reads as they run, so drawing a screen never creates a controller.
@@ -38,11 +40,14 @@ export const ServerBinding = (): void => {
   app().registry.put(ServerController, new ServerController());
 };
 
+// The main window's code is loaded when it is first shown: the login screen needs none of it.
+const LayoutView = lazy(() => import('./layout/layout'));
+
 const routes: readonly Route[] = [
-  { name: '/login', screen: LoginView, title: LoginTitle, binding: LoginBinding },
-  { name: '/main', screen: LayoutView, title: MainTitle, binding: LayoutBinding },
-  { name: '/settings', screen: SettingsView, title: SettingsTitle },
-  { name: '/server', screen: ServerView, title: ServerTitle, binding: ServerBinding },
+  { name: '/login', screen: LoginView, title: LoginTitle, appbar: platformAppbar, binding: LoginBinding },
+  { name: '/main', screen: LayoutView, title: MainTitleBar, appbar: platformAppbar, binding: LayoutBinding },
+  { name: '/settings', screen: SettingsView, title: Settingitle, appbar: platformAppbar },
+  { name: '/server', screen: ServerView, title: ServerTitle, appbar: platformAppbar, binding: ServerBinding },
 ];
 
 export const Routes = {

@@ -476,6 +476,17 @@ describe.skipIf(missing.length > 0)(title, () => {
     host.child.kill('SIGTERM');
     await endsWithItsBrowser(host);
   }, 60_000);
+
+  it('an exit request, as the console ending itself sends, ends host and browser with status 0', async () => {
+    const host = await startHost();
+    onTestFinished(() => discard(host));
+    await reaches(host, 'normal');
+    expect(browserProcesses(host.profile).length).toBeGreaterThan(0);
+
+    const answer = await call(host, 'POST', '/api/exit', { code: 0 });
+    expect(answer.status, answer.body).toBe(204);
+    await endsWithItsBrowser(host);
+  }, 60_000);
 });
 
 // Needs only the browser: no X server at all is the point.

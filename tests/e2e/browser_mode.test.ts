@@ -91,10 +91,14 @@ describe('the console without the desktop host', () => {
         await page.locator('[data-route="/main"]').waitFor();
         await backToLogin(page);
       }
-      expect(server.seen.map((request) => request.url)).toEqual(['/test']);
-      expect(
-        await page.evaluate(async () => (await (await caches.open('quorvi-http-cache')).keys()).length),
-      ).toBe(1);
+      // The second login's "/test" came from the cache; the main window's own requests follow each login.
+      expect(server.seen.filter((request) => request.url === '/test')).toHaveLength(1);
+      const stored = await page.evaluate(async () =>
+        (await (await caches.open('quorvi-http-cache')).keys()).map(
+          (request) => new URL(request.url).pathname,
+        ),
+      );
+      expect(stored).toContain('/test');
     } finally {
       await Promise.all([context.close(), server.close()]);
     }

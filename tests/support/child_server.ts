@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const root = fileURLToPath(new URL('../../', import.meta.url));
+// From the file's own path: in a jsdom test, Vite turns `new URL(…, import.meta.url)` into a page address.
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const startTimeoutMs = 30_000;
 const stopTimeoutMs = 10_000;
 

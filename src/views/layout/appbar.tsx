@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppBar, Box, Toolbar } from '@mui/material';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { RouteTitle } from './title';
-import { WindowCaption } from './window_caption';
+import { WindowCaption, WindowDragArea } from './window_caption';
 
 /** A standard application bar with the title. */
 export function desktopAppbar(leading?: ReactNode): ReactNode {
@@ -43,6 +43,20 @@ export function windowAppbar(): ReactNode {
       <WindowCaption height={50}>
         <RouteTitle />
       </WindowCaption>
+    </AppBar>
+  );
+}
+
+/** A bar 56 px high: a standard application bar whose title sits in a drag area that moves the window. */
+export function mobileWindowsAppbar(leading?: ReactNode): ReactNode {
+  return (
+    <AppBar position="static" data-appbar="mobile-window">
+      <Toolbar sx={{ height: 56, minHeight: '56px !important' }}>
+        {leading}
+        <WindowDragArea>
+          <RouteTitle />
+        </WindowDragArea>
+      </Toolbar>
     </AppBar>
   );
 }

@@ -1,6 +1,10 @@
-import { platformAppbar } from './appbar';
-import { Page } from '../page';
+import { useScreenClass } from '../../component/screen_class';
+import { DesktopLayoutView } from './desktop';
+import { MobileLayoutView } from './mobile';
 
+/** The main window: rail, menu and content side by side on a desktop-sized window, a drawer otherwise. */
 export function LayoutView() {
-  return <Page route="/main" appbar={platformAppbar()} />;
+  return useScreenClass() === 'desktop' ? <DesktopLayoutView /> : <MobileLayoutView />;
 }
+
+export default LayoutView;

@@ -5,7 +5,7 @@ import { tr } from '../../comom/tr';
 import { IconTitle, TitleRow } from './title_row';
 
 /** The main window's title: the selected configuration and menu. */
-export const MainTitle = observer(function MainTitle() {
+export const MainTitleBar = observer(function MainTitleBar() {
   const nav = useController(NavCtrl);
   return (
     <TitleRow>

@@ -7,6 +7,7 @@ import { RouteEntry } from '../../framework/routes';
 import { createServices } from '../../framework/services';
 import { ControllerScope } from '../../framework/use_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
+import { ApiClient } from '../../api/api_client';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { Routes } from '../routes';
 import { RouteTitle, RouteTitleScope } from './title';
@@ -25,6 +26,9 @@ function renderTitle(name: string) {
 
 describe('the route title', () => {
   beforeEach(() => {
+    // The navigation's start waits for a server that never answers: only its selection is drawn here.
+    ApiClient.reset();
+    new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
     const services = installServices(createServices([{ name: '/main' }]));
     services.registry.put(NavCtrl, new NavCtrl(), { permanent: true });
   });

@@ -1,15 +1,38 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-const RouteTitleContext = createContext<ReactNode>(undefined);
+/** What the route's row declares for the bar above its screen. */
+interface RouteChrome {
+  title: ReactNode;
+  appbar?: ReactNode;
+}
 
-/** Gives the screen inside the title that its route's row declares; the route view wraps each screen in one. */
-export function RouteTitleScope({ title, children }: { title: ReactNode; children?: ReactNode }) {
-  return <RouteTitleContext.Provider value={title}>{children}</RouteTitleContext.Provider>;
+const RouteChromeContext = createContext<RouteChrome | undefined>(undefined);
+
+/** Gives the screen inside the title and top bar that its route's row declares; the route view wraps each screen in one. */
+export function RouteTitleScope({
+  title,
+  appbar,
+  children,
+}: {
+  title: ReactNode;
+  appbar?: ReactNode;
+  children?: ReactNode;
+}) {
+  return <RouteChromeContext.Provider value={{ title, appbar }}>{children}</RouteChromeContext.Provider>;
+}
+
+function useRouteChrome(user: string): RouteChrome {
+  const chrome = useContext(RouteChromeContext);
+  if (chrome === undefined) throw new Error(`${user} must be used inside a route's screen`);
+  return chrome;
 }
 
 /** The title of the route whose screen this bar belongs to. */
 export function RouteTitle() {
-  const title = useContext(RouteTitleContext);
-  if (title === undefined) throw new Error("RouteTitle must be used inside a route's screen");
-  return title;
+  return useRouteChrome('RouteTitle').title;
+}
+
+/** The top bar that the route's row declares for its screen. */
+export function useRouteAppbar(): ReactNode {
+  return useRouteChrome('The route top bar').appbar;
 }

@@ -5,7 +5,6 @@ import { TextInput } from '../../component/text_input';
 import { useController } from '../../framework/use_controller';
 import { LoginController, type LoginValues } from '../../controller/login/login_controller';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
-import { platformAppbar } from '../layout/appbar';
 import { Page } from '../page';
 
 const desktopTargets: readonly PlatformType[] = [
@@ -33,7 +32,7 @@ export const LoginView = observer(function LoginView() {
   };
 
   return (
-    <Page route="/login" appbar={platformAppbar()}>
+    <Page route="/login">
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
         <Box
           component="form"

@@ -1,6 +1,5 @@
-import { platformAppbar } from '../layout/appbar';
 import { Page } from '../page';
 
 export function ServerView() {
-  return <Page route="/server" appbar={platformAppbar()} />;
+  return <Page route="/server" />;
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../comom/tr';
 import { BackButton, IconTitle, TitleRow } from '../layout/title_row';
 
-export const SettingsTitle = observer(function SettingsTitle() {
+export const Settingitle = observer(function Settingitle() {
   return (
     <TitleRow>
       <BackButton />

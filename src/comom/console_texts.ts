@@ -1,0 +1,17 @@
+import { app } from '../framework/app';
+
+/**
+ * Texts that only the console shows, kept out of the catalogue that the server learns: Chinese
+ * for a Chinese locale, English for any other.
+ */
+export const consoleTexts = {
+  ended: { zh: 'Quorvi 已退出，可以关闭此页面。', en: 'Quorvi has ended. You may close this page.' },
+} satisfies Record<string, { zh: string; en: string }>;
+
+export type ConsoleTextKey = keyof typeof consoleTexts;
+
+/** The text in the current locale; observer views that call it redraw when the locale changes. */
+export function consoleText(key: ConsoleTextKey): string {
+  const text = consoleTexts[key];
+  return app().appearance.locale.language === 'zh' ? text.zh : text.en;
+}

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Box, Button, SvgIcon } from '@mui/material';
+
+/** The width of every node, group or leaf. */
+export const nodeWidth = 180;
+/** The label's colour while the pointer is over its node. */
+export const hoverColour = '#2196f3';
+/** How far a leaf's label sits from the left edge of its button. */
+const leafInset = '20px';
+
+export interface TreeNodeProps {
+  /** The untranslated name, which taps report. */
+  name: string;
+  onTap: (name: string) => void;
+  /** The names of the entries a group shows when open; none for a leaf. */
+  childNames?: readonly string[];
+  labelOf: (name: string) => string;
+}
+
+/** Points right while its group is closed, down while it is open. */
+function Arrow({ open }: { open: boolean }) {
+  return (
+    <SvgIcon data-arrow={open ? 'down' : 'right'} fontSize="small">
+      <path d={open ? 'M7 10l5 5 5-5z' : 'M10 17l5-5-5-5v10z'} />
+    </SvgIcon>
+  );
+}
+
+/**
+ * One node of the tree: a leaf, or a group whose button opens and closes its entries. A press
+ * reports the name before the node opens or closes.
+ */
+export function TreeNode1({ name, onTap, childNames = [], labelOf }: TreeNodeProps) {
+  const [expanded, setExpanded] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const group = childNames.length > 0;
+  const press = () => {
+    onTap(name);
+    setExpanded((open) => !open);
+  };
+  return (
+    <Box sx={{ width: nodeWidth }}>
+      <Button
+        variant="text"
+        data-tree-node={name}
+        aria-expanded={group ? expanded : undefined}
+        onClick={press}
+        onMouseEnter={() => setHovered(true)}
+        onMouseLeave={() => setHovered(false)}
+        startIcon={group ? <Arrow open={expanded} /> : undefined}
+        sx={{
+          width: nodeWidth,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          color: hovered ? hoverColour : 'text.primary',
+        }}
+      >
+        {group ? (
+          labelOf(name)
+        ) : (
+          <Box component="span" sx={{ pl: leafInset }}>
+            {labelOf(name)}
+          </Box>
+        )}
+      </Button>
+      {group &&
+        expanded &&
+        childNames.map((child) => <TreeNode1 key={child} name={child} onTap={onTap} labelOf={labelOf} />)}
+    </Box>
+  );
+}

@@ -1,0 +1,220 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { recordDiagnostics } from '../../../tests/support/diagnostic_log';
+import { SimProcess } from '../../../tests/support/sim_process';
+import { refusedPort } from '../../../tests/support/test_server';
+import { ApiClient } from '../../api/api_client';
+import { snackbarReporter } from '../../api/client_reporter';
+import { tr } from '../../comom/tr';
+import { NavCtrl } from '../../controller/ctrl_nav';
+import { installServices } from '../../framework/app';
+import { DialogHost } from '../../framework/dialog_host';
+import { RouteEntry } from '../../framework/routes';
+import { createServices, type Services } from '../../framework/services';
+import { ControllerScope } from '../../framework/use_controller';
+import { BrowserHttpTransport } from '../../platform/browser/browser_http';
+import { Nav } from './view_nav';
+
+let services: Services;
+let client: ApiClient;
+/** Snackbars shown, as [title, message]. */
+let shown: [string, string][];
+let sim: SimProcess | undefined;
+let nav: NavCtrl;
+
+/** The snackbar of a failed request, as the user sees it. */
+const networkError = (message: string, code: number): [string, string] => [
+  tr('Network Error'),
+  `${tr('Network Error Code')}: ${message} | ${code}`,
+];
+
+beforeEach(() => {
+  recordDiagnostics();
+  // The list is set by each test; the server is only asked what the dialog asks.
+  vi.spyOn(NavCtrl.prototype, 'onInit').mockResolvedValue(undefined);
+  vi.spyOn(NavCtrl.prototype, 'onReady').mockReturnValue(undefined);
+  services = installServices(createServices([]));
+  shown = [];
+  vi.spyOn(services.snackbar, 'show').mockImplementation(
+    (title, message = '') => void shown.push([title, message]),
+  );
+  ApiClient.reset();
+  // The page's own transport: the dialog runs in the page.
+  client = new ApiClient({
+    transport: new BrowserHttpTransport(),
+    reporter: snackbarReporter(services.snackbar),
+  });
+  nav = services.registry.put(NavCtrl, new NavCtrl(), { permanent: true });
+  runInAction(() => {
+    nav.setScriptNames(['Home', 'hlv1', 'hlv2']);
+    nav.selectedIndex = 1;
+    nav.selectedScript = 'hlv1';
+  });
+});
+
+afterEach(async () => {
+  cleanup();
+  await sim?.stop();
+  sim = undefined;
+  vi.restoreAllMocks();
+});
+
+async function startSim(): Promise<SimProcess> {
+  sim = await SimProcess.start();
+  client.setAddress(sim.baseUrl);
+  return sim;
+}
+
+/** The rail and the dialogs, as the main window draws them. */
+function renderWindow() {
+  render(
+    <ControllerScope registry={services.registry} route={new RouteEntry('/main')}>
+      <Nav />
+      <DialogHost service={services.dialog} />
+    </ControllerScope>,
+  );
+  return document.querySelector<HTMLElement>('[data-nav-rail]')!;
+}
+
+/** Taps the add button and waits for the dialog it opens. */
+async function openDialog(rail: HTMLElement) {
+  fireEvent.click(within(rail).getByRole('button', { name: 'Add New Config' }));
+  const dialog = await screen.findByRole('dialog');
+  return {
+    dialog,
+    name: within(dialog).getByRole('textbox', { name: 'New name' }) as HTMLInputElement,
+    source: within(dialog).getByRole('combobox', { name: 'Copy from existing config' }),
+    ok: within(dialog).getByRole('button', { name: 'Ok' }),
+  };
+}
+
+/** What the drop-down shows; MUI keeps a zero-width space in it when nothing is chosen. */
+const shownSource = (source: HTMLElement) => source.textContent!.replace('\u200b', '');
+
+/** Opens the drop-down and gives its entries, in order; Escape closes it again. */
+async function entriesOf(source: HTMLElement): Promise<string[]> {
+  fireEvent.mouseDown(source);
+  const list = await screen.findByRole('listbox');
+  const entries = within(list)
+    .getAllByRole('option')
+    .map((option) => option.textContent!);
+  fireEvent.keyDown(list, { key: 'Escape' });
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+  return entries;
+}
+
+async function choose(source: HTMLElement, entry: string): Promise<void> {
+  fireEvent.mouseDown(source);
+  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: entry }));
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+}
+
+const labels = (rail: HTMLElement) =>
+  [...rail.querySelectorAll('[data-destination]')].map((button) => button.textContent);
+
+const selectedLabel = (rail: HTMLElement) => rail.querySelector('[aria-current="page"]')?.textContent;
+
+const copiesSent = async (server: SimProcess) =>
+  (await server.requests())
+    .filter((request) => request.url.startsWith('/config_copy'))
+    .map((request) => `${request.method} ${request.url}`);
+
+describe('the new-configuration dialog', () => {
+  it('proposes the server’s name and "template", and each "Ok" sends a copy of what is shown', async () => {
+    const server = await startSim();
+    const rail = renderWindow();
+    const { dialog, name, source, ok } = await openDialog(rail);
+    expect(within(dialog).getByRole('heading').textContent).toBe('Add New Config');
+    expect(dialog.textContent).toContain('New name');
+    expect(dialog.textContent).toContain('Copy from existing config');
+    expect(name.value).toBe('hlv3');
+    expect(shownSource(source)).toBe('template');
+    expect((await server.requests()).map((request) => request.url)).toEqual([
+      '/config_new_name',
+      '/config_all',
+    ]);
+
+    expect(await entriesOf(source)).toEqual(['hlv1', 'hlv2', 'template', 'template-guild']);
+
+    fireEvent.click(ok);
+    await waitFor(() => expect(labels(rail)).toEqual(['Home', 'hlv1', 'hlv2', 'hlv3']));
+    expect(selectedLabel(rail)).toBe('hlv1');
+    expect(nav.selectedIndex).toBe(1);
+    expect(nav.selectedScript).toBe('hlv1');
+
+    // Still open: a second copy, under the edited name and from the chosen source.
+    fireEvent.change(name, { target: { value: 'hlv4' } });
+    await choose(source, 'hlv2');
+    expect(shownSource(source)).toBe('hlv2');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(labels(rail)).toEqual(['Home', 'hlv1', 'hlv2', 'hlv3', 'hlv4']));
+    expect(selectedLabel(rail)).toBe('hlv1');
+    expect(await copiesSent(server)).toEqual([
+      'POST /config_copy?file=hlv3&template=template',
+      'POST /config_copy?file=hlv4&template=hlv2',
+    ]);
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(shown).toEqual([]);
+  });
+
+  it('sends the same copy again on a second "Ok"; the refusal is shown and its fallback listed', async () => {
+    const server = await startSim();
+    const rail = renderWindow();
+    const { ok } = await openDialog(rail);
+    fireEvent.click(ok);
+    await waitFor(() => expect(labels(rail)).toEqual(['Home', 'hlv1', 'hlv2', 'hlv3']));
+    fireEvent.click(ok);
+    await waitFor(() => expect(labels(rail)).toEqual(['Home', 'template']));
+    expect(await copiesSent(server)).toEqual([
+      'POST /config_copy?file=hlv3&template=template',
+      'POST /config_copy?file=hlv3&template=template',
+    ]);
+    expect(shown).toEqual([networkError('The server answered with status 400 (Bad Request)', 400)]);
+    expect(nav.selectedIndex).toBe(1);
+  });
+
+  it('shows no source chosen when the list lacks "template", and still copies "template"', async () => {
+    const server = await startSim();
+    await server.fault({ path: '/config_all', body: '["hlv1", "hlv2"]' });
+    // MUI warns when a drop-down is given a value that none of its entries has.
+    const warned = vi.spyOn(console, 'warn');
+    const rail = renderWindow();
+    const { source, ok } = await openDialog(rail);
+    expect(shownSource(source)).toBe('');
+    expect(await entriesOf(source)).toEqual(['hlv1', 'hlv2']);
+
+    fireEvent.click(ok);
+    await waitFor(() => expect(labels(rail)).toEqual(['Home', 'hlv1', 'hlv2', 'hlv3']));
+    await choose(source, 'hlv1');
+    expect(shownSource(source)).toBe('hlv1');
+    expect(await copiesSent(server)).toEqual(['POST /config_copy?file=hlv3&template=template']);
+    expect(warned).not.toHaveBeenCalled();
+  });
+
+  it('opens with an empty name and "template" alone when the server cannot be reached', async () => {
+    const port = await refusedPort();
+    client.setAddress(`http://127.0.0.1:${port}`);
+    const refused = networkError(`connect ECONNREFUSED 127.0.0.1:${port}`, -1);
+    const rail = renderWindow();
+    const { name, source, ok } = await openDialog(rail);
+    expect(name.value).toBe('');
+    expect(shownSource(source)).toBe('template');
+    expect(await entriesOf(source)).toEqual(['template']);
+    // Both requests were made and each reported its own failure.
+    expect(shown).toEqual([refused, refused]);
+
+    fireEvent.click(ok);
+    await waitFor(() => expect(labels(rail)).toEqual(['Home', 'template']));
+    expect(shown).toEqual([refused, refused, refused]);
+  });
+
+  it('closes on Escape', async () => {
+    await startSim();
+    const rail = renderWindow();
+    const { dialog } = await openDialog(rail);
+    act(() => void fireEvent.keyDown(dialog, { key: 'Escape' }));
+    await waitFor(() => expect(services.dialog.open).toEqual([]));
+  });
+});

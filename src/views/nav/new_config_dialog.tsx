@@ -1,0 +1,56 @@
+import { useId } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MenuItem,
+  Select,
+  TextField,
+  Typography,
+} from '@mui/material';
+import type { NewConfigDraft } from '../../controller/new_config';
+
+/**
+ * Names a new configuration and picks what it copies. "Ok" may be pressed again for another
+ * copy; the dialog closes only by a tap outside it or Escape.
+ */
+export const NewConfigDialog = observer(function NewConfigDialog({ draft }: { draft: NewConfigDraft }) {
+  const nameLabel = useId();
+  const sourceLabel = useId();
+  return (
+    <>
+      <DialogTitle>Add New Config</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+          <Typography id={nameLabel}>New name</Typography>
+          <TextField
+            size="small"
+            value={draft.name}
+            onChange={(event) => draft.setName(event.target.value)}
+            sx={{ width: 200 }}
+            slotProps={{ htmlInput: { 'aria-labelledby': nameLabel } }}
+          />
+          <Typography id={sourceLabel}>Copy from existing config</Typography>
+          <Select
+            size="small"
+            labelId={sourceLabel}
+            value={draft.shownSource}
+            onChange={(event) => draft.setSource(event.target.value)}
+          >
+            {draft.sources.map((source, index) => (
+              <MenuItem key={`${index}:${source}`} value={source} sx={{ typography: 'body1' }}>
+                {source}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => void draft.copy()}>Ok</Button>
+      </DialogActions>
+    </>
+  );
+});

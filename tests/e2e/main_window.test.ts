@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchChromium, shownRoute } from '../support/browser';
+import { boxOf, logInToMain } from '../support/main_page';
+import { SimProcess } from '../support/sim_process';
+import { serveConsole } from '../support/static_server';
+
+describe('the main window', () => {
+  let browser: Browser;
+  let site: Awaited<ReturnType<typeof serveConsole>>;
+  let sim: SimProcess;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    [browser, site, sim] = await Promise.all([launchChromium(), serveConsole(), SimProcess.start()]);
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+    await Promise.all([browser?.close(), site?.close(), sim?.stop()]);
+  });
+
+  async function open(width: number, height: number) {
+    const context = await browser.newContext({ viewport: { width, height } });
+    contexts.push(context);
+    const page = await context.newPage();
+    return { page, main: await logInToMain(page, site.url, sim.address) };
+  }
+
+  it('stands rail, menu and content side by side on a wide screen, and titles what it shows', async () => {
+    const { main } = await open(1920, 1000);
+    expect(await main.layout()).toBe('desktop');
+    await expect.poll(() => main.railLabels()).toEqual(['Home', 'hlv1', 'hlv2']);
+    expect(await main.title()).toBe('Quorvi / HOME /  Home');
+    const [rail, tree, content] = await Promise.all([
+      boxOf(main.rail),
+      boxOf(main.tree),
+      boxOf(main.content),
+    ]);
+    expect(rail.x + rail.width).toBeLessThanOrEqual(tree.x);
+    expect(tree.x + tree.width).toBeLessThanOrEqual(content.x);
+    expect(tree.width).toBe(180);
+
+    await main.chooseConfig('hlv1');
+    expect(await main.selectedLabel()).toBe('hlv1');
+    await expect.poll(() => main.title()).toBe('Quorvi / HLV1 /  Overview');
+    await main.pressNode('Soul Zones');
+    expect(await main.isOpen('Soul Zones')).toBe(true);
+    // A group with entries selects nothing: the overview stays.
+    expect(await main.title()).toBe('Quorvi / HLV1 /  Overview');
+    await main.pressNode('Orochi');
+    await expect.poll(() => main.title()).toBe('Quorvi / HLV1 /  Orochi');
+    // Its group names are words, so a plain object keeps their order.
+    const groups = Object.keys(await (await fetch(`${sim.baseUrl}/hlv1/Orochi/args`)).json());
+    expect(groups.length).toBeGreaterThan(0);
+    await expect.poll(() => main.argumentGroups()).toEqual(groups);
+  });
+
+  it('puts rail and menu in a drawer on a tablet-sized screen', async () => {
+    const { main } = await open(1280, 800);
+    expect(await main.layout()).toBe('mobile');
+    expect(await main.rail.count()).toBe(0);
+    await main.openDrawer();
+    await expect.poll(() => main.railLabels()).toEqual(['Home', 'hlv1', 'hlv2']);
+    const [rail, tree] = await Promise.all([boxOf(main.rail), boxOf(main.tree)]);
+    expect(rail.x + rail.width).toBeLessThanOrEqual(tree.x);
+    await main.pressNode('Updater');
+    await expect.poll(() => main.title()).toBe('Quorvi / HOME /  Updater');
+    // Choosing a content closes the drawer on the content.
+    await expect.poll(() => main.rail.count()).toBe(0);
+    await expect.poll(() => main.content.getAttribute('data-content')).toBe('updater');
+  });
+
+  it('copies a configuration through the dialog, keeping the selected entry selected', async () => {
+    const { page, main } = await open(1920, 1000);
+    await expect.poll(() => main.railLabels()).toEqual(['Home', 'hlv1', 'hlv2']);
+    await main.chooseConfig('hlv2');
+    const dialog = await main.addConfig('alpha', 'hlv1');
+    await expect.poll(() => main.railLabels()).toEqual(['Home', 'alpha', 'hlv1', 'hlv2']);
+    // The dialog stays open after "Ok"; a tap outside closes it.
+    expect(await dialog.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    // The same position stays selected, whatever its label now.
+    expect(await main.selectedLabel()).toBe('hlv1');
+  });
+
+  it('opens the settings from the rail', async () => {
+    const { page, main } = await open(1920, 1000);
+    await main.openSettings();
+    await expect.poll(() => shownRoute(page)).toBe('/settings');
+  });
+});
