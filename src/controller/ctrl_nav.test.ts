@@ -48,11 +48,15 @@ function enterMain(nav = navigation()): NavCtrl {
 }
 
 /** The diagnostic line that `onReady` writes. */
+
+/** Waits for the stand-in's answers; a machine busy with other tests may take some seconds. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
+
 const readyLines = () => fixture.logged.info.filter((line) => line.startsWith('Usable menus: '));
 
 /** Waits until the navigation is ready and both menus have been answered. */
 async function started(nav: NavCtrl): Promise<NavCtrl> {
-  await vi.waitFor(() => {
+  await until(() => {
     expect(readyLines()).toHaveLength(1);
     expect(nav.homeMenu).not.toBe(defaultHomeMenu);
     expect(nav.scriptMenu).not.toBe(defaultScriptMenu);
@@ -188,7 +192,7 @@ describe('starting', () => {
       // Nothing has been answered yet: the defaults are shown meanwhile.
       expect(nav.scriptMenu).toBe(defaultScriptMenu);
       await started(nav);
-      await vi.waitFor(() => expect(record.steps).toHaveLength(9));
+      await until(() => expect(record.steps).toHaveLength(9));
 
       const { steps } = record;
       expect([...steps].sort()).toEqual(
@@ -248,7 +252,7 @@ describe('starting', () => {
     }
     expect(fixture.services.registry.created(ArgsController)).toBeUndefined();
     nav.switchContent('Restart');
-    await vi.waitFor(() =>
+    await until(() =>
       expect(fixture.services.registry.find(ArgsController).groupNames).toEqual([
         'scheduler',
         'harvest_config',
@@ -261,7 +265,7 @@ describe('starting', () => {
     await sim.stop();
     const nav = enterMain();
     expect(nav.homeMenu).toBe(defaultHomeMenu);
-    await vi.waitFor(() => {
+    await until(() => {
       expect(readyLines()).toHaveLength(1);
       expect(nav.homeMenu.size).toBe(0);
       expect(nav.scriptMenu.size).toBe(0);
@@ -302,7 +306,7 @@ describe('choosing a rail entry', () => {
     expect(overviews.map((overview) => overview.configName)).toEqual(['hlv1', 'hlv2']);
     // Permanent: only a forced removal ends it.
     expect(registry.delete(OverviewController, 'hlv1')).toBe(false);
-    await vi.waitFor(async () => {
+    await until(async () => {
       expect((await sim.stream('hlv1')).sockets).toBe(1);
       expect((await sim.stream('hlv2')).sockets).toBe(1);
     });
@@ -375,7 +379,7 @@ describe('choosing a content', () => {
     expectConsistent(nav);
     const { registry } = fixture.services;
     if (loads) {
-      await vi.waitFor(() => expect(registry.find(ArgsController).groupNames).toEqual(loads));
+      await until(() => expect(registry.find(ArgsController).groupNames).toEqual(loads));
       expect(await argsRequests()).toEqual([`/${nav.selectedScript}/${name}/args`]);
     } else {
       // The form's controller is looked up at once when a task loads; it was never needed.
@@ -389,7 +393,7 @@ describe('choosing a content', () => {
     nav.switchScript(1);
     nav.switchContent('Restart');
     const args = fixture.services.registry.find(ArgsController);
-    await vi.waitFor(() => expect(args.groupNames).toEqual(['scheduler', 'harvest_config']));
+    await until(() => expect(args.groupNames).toEqual(['scheduler', 'harvest_config']));
     await args.setArgument('', '', 'scheduler', 'enable', 'boolean', true);
     expect((await sim.requests()).at(-1)).toEqual({
       method: 'PUT',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { recordDiagnostics } from '../../../tests/support/diagnostic_log';
 import { SimProcess } from '../../../tests/support/sim_process';
@@ -16,6 +16,9 @@ import { createServices, type Services } from '../../framework/services';
 import { ControllerScope } from '../../framework/use_controller';
 import { BrowserHttpTransport } from '../../platform/browser/browser_http';
 import { Nav } from './view_nav';
+
+// The stand-in answers in another process; a machine busy with other tests may take some seconds.
+configure({ asyncUtilTimeout: 10_000 });
 
 let services: Services;
 let client: ApiClient;
@@ -216,5 +219,17 @@ describe('the new-configuration dialog', () => {
     const { dialog } = await openDialog(rail);
     act(() => void fireEvent.keyDown(dialog, { key: 'Escape' }));
     await waitFor(() => expect(services.dialog.open).toEqual([]));
+  });
+
+  it('opens one dialog for a double press', async () => {
+    const server = await startSim();
+    const rail = renderWindow();
+    const add = within(rail).getByRole('button', { name: 'Add New Config' });
+    fireEvent.click(add);
+    fireEvent.click(add);
+    await screen.findByRole('dialog');
+    const asked = (await server.requests()).filter((request) => request.url === '/config_new_name');
+    expect(asked).toHaveLength(1);
+    expect(services.dialog.open).toHaveLength(1);
   });
 });

@@ -31,10 +31,18 @@ export function _destinations(names: readonly string[]): Destination[] {
 
 /** Asks the server for a name and the sources to copy, then opens the dialog that creates the copy. */
 export async function addButton(nav: NavCtrl): Promise<void> {
-  const draft = new NewConfigDraft(nav);
-  await draft.load();
-  void app().dialog.show(() => <NewConfigDialog draft={draft} />);
+  // A second press while the server is asked would open a second dialog over the first.
+  if (opening) return;
+  opening = true;
+  try {
+    const draft = new NewConfigDraft(nav);
+    await draft.load();
+    void app().dialog.show(() => <NewConfigDialog draft={draft} />);
+  } finally {
+    opening = false;
+  }
 }
+let opening = false;
 
 // Drawn without the console's theme (a view tested on its own), the indicator takes MUI's selected tint.
 const indicatorColour = (theme: Theme) => theme.m3?.secondaryContainer ?? theme.palette.action.selected;
