@@ -11,6 +11,7 @@ export default defineConfig({
       'sim/**/*.test.ts',
       'tests/**/*.test.ts',
       'eslint/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'node',
     globalSetup: ['tests/support/global_setup.ts'],

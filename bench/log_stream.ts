@@ -9,6 +9,7 @@ import { buildHarnessPages } from '../tests/support/harness_pages';
 import { LogPage } from '../tests/support/log_page';
 import { SimProcess } from '../tests/support/sim_process';
 import { serveConsole } from '../tests/support/static_server';
+import { collectedHeapMb, metric } from './page_metrics';
 
 const busyTarget = 0.1;
 const minutesIndex = process.argv.indexOf('--minutes');
@@ -30,13 +31,6 @@ const plainLog = `(() => {
 })()`;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return metrics.find((entry) => entry.name === name)!.value;
-}
 
 const received = (page: Page, name: string) =>
   page.evaluate((config) => window.harness.received()[config]!, name);
@@ -121,10 +115,7 @@ async function main(): Promise<void> {
       names.push(name);
     }
     const { page: many, cdp: heap } = await openPage(browser, site.url, sim, names);
-    const usedHeap = async () => {
-      await heap.send('HeapProfiler.collectGarbage');
-      return (await metric(heap, 'JSHeapUsedSize')) / 1024 / 1024;
-    };
+    const usedHeap = () => collectedHeapMb(heap);
     const heapBefore = await usedHeap();
     for (const name of names) await sim.traffic(name, 5);
     // A sample every minute shows whether the heap levels off once the logs are full.

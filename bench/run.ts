@@ -10,6 +10,8 @@ import { blankPagePath, buildBenchPages, stackPagePath } from './bench_pages';
 import { HostProcess } from '../tests/support/host_process';
 import { chromiumPath } from '../tests/support/browser';
 import { gzipLevel, measureInitialAssets, type InitialAssets } from './initial_assets';
+import { summarize, type Summary } from './summary';
+import { table } from './text_table';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = join(root, 'dist');
@@ -37,20 +39,6 @@ const pages: PageUnderTest[] = [
   },
   { key: 'login', label: 'FCP console "/" (/login)', path: '/', ready: '[data-route="/login"]' },
 ];
-
-interface Summary {
-  median: number;
-  min: number;
-  max: number;
-  samples: number[];
-}
-
-function summarize(samples: number[]): Summary {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]!, samples };
-}
 
 function parseLoads(args: readonly string[]): number {
   const index = args.indexOf('--loads');
@@ -140,18 +128,6 @@ async function firstContentfulPaint(context: BrowserContext, url: string, ready:
 
 function kb(bytes: number): number {
   return bytes / 1000;
-}
-
-function table(rows: string[][]): string {
-  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
-  const line = (row: string[]) =>
-    row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!)));
-  const [head, ...body] = rows;
-  return [
-    line(head!).join('  '),
-    widths.map((width) => '-'.repeat(width)).join('  '),
-    ...body.map((row) => line(row).join('  ')),
-  ].join('\n');
 }
 
 function report(

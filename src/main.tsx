@@ -6,6 +6,7 @@ import { openPlatform } from './platform';
 import { onInit, QuorviApp } from './quorvi_app';
 import { Routes } from './views/routes';
 import { SettingsController } from './controller/settings';
+import { ArgsController } from './controller/args/args_controller';
 import { ApiClient } from './api/api_client';
 import { snackbarReporter } from './api/client_reporter';
 import './config/fonts.css';
@@ -30,5 +31,7 @@ Object.assign(window, {
     routes: services.routes,
     settings: () => services.registry.find(SettingsController),
     api: () => client,
+    // Never creates the controller, so that looking changes nothing.
+    args: () => services.registry.created(ArgsController),
   },
 });

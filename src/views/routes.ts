@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { app } from '../framework/app';
 import type { RouteDefinition } from '../framework/routes';
 import { ArgsController } from '../controller/args/args_controller';
@@ -6,6 +6,7 @@ import { NavCtrl } from '../controller/ctrl_nav';
 import { LoginController } from '../controller/login/login_controller';
 import { ServerController } from '../controller/server/server_controller';
 import { platformAppbar } from './layout/appbar';
+import { LayoutScreen } from './layout/layout_screen';
 import { MainTitleBar } from './layout/main_title';
 import { LoginTitle } from './login/login_title';
 import { LoginView } from './login/login_view';
@@ -40,12 +41,15 @@ export const ServerBinding = (): void => {
   app().registry.put(ServerController, new ServerController());
 };
 
-// The main window's code is loaded when it is first shown: the login screen needs none of it.
-const LayoutView = lazy(() => import('./layout/layout'));
-
 const routes: readonly Route[] = [
   { name: '/login', screen: LoginView, title: LoginTitle, appbar: platformAppbar, binding: LoginBinding },
-  { name: '/main', screen: LayoutView, title: MainTitleBar, appbar: platformAppbar, binding: LayoutBinding },
+  {
+    name: '/main',
+    screen: LayoutScreen,
+    title: MainTitleBar,
+    appbar: platformAppbar,
+    binding: LayoutBinding,
+  },
   { name: '/settings', screen: SettingsView, title: Settingitle, appbar: platformAppbar },
   { name: '/server', screen: ServerView, title: ServerTitle, appbar: platformAppbar, binding: ServerBinding },
 ];

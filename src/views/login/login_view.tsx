@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import type { FormEvent } from 'react';
+import { useEffect, type FormEvent } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { TextInput } from '../../component/text_input';
 import { useController } from '../../framework/use_controller';
 import { LoginController, type LoginValues } from '../../controller/login/login_controller';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { Page } from '../page';
+import { LayoutScreen } from '../layout/layout_screen';
 
 const desktopTargets: readonly PlatformType[] = [
   PlatformType.windows,
@@ -25,6 +26,8 @@ function valuesOf(form: HTMLFormElement): LoginValues {
 export const LoginView = observer(function LoginView() {
   const controller = useController(LoginController);
   const desktop = desktopTargets.includes(PlatformUtils.targetPlatform());
+  // The main window comes next: its code is fetched once this screen is drawn, not when it is entered.
+  useEffect(() => LayoutScreen.preload(), []);
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();

@@ -40,7 +40,8 @@ function mobileMenu(tree: ReactNode) {
         width: menuWidth,
         pt: '30px',
         bgcolor: 'background.default',
-        alignSelf: 'flex-start',
+        // The whole column takes the page's colour, not only the part the tree fills.
+        alignSelf: 'stretch',
         display: 'flex',
         flexDirection: 'column',
         maxHeight: '100%',

@@ -1,0 +1,4 @@
+import { preloadable } from '../preloadable';
+
+/** The main window, fetched apart from the login screen's code. */
+export const LayoutScreen = preloadable(() => import('./layout'));
