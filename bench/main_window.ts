@@ -3,7 +3,7 @@
 // the JS heap with 20 configurations open through minutes of traffic beside the login screen's;
 // and the gzip size of the initial JS. Run with `--minutes N` (default 5) for the memory part and
 // `--samples N` (default 9) for the timings; targets missed are reported, not failed.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,7 @@ import { gzipLevel, measureInitialAssets } from './initial_assets';
 import { collectedHeapMb } from './page_metrics';
 import { summarize, type Summary } from './summary';
 import { table } from './text_table';
+import { publish } from './publish';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = join(root, 'dist');
@@ -504,10 +505,7 @@ async function main(): Promise<void> {
         heapLevelsOff: { met: trend.levelsOff },
       },
     };
-    console.log(text);
-    await mkdir(join(root, 'bench', 'out'), { recursive: true });
-    await writeFile(outFile, `${JSON.stringify(json, null, 2)}\n`);
-    console.log(`\nWritten to ${outFile}`);
+    await publish(outFile, text, json);
   } finally {
     await browser?.close();
     await site.close();

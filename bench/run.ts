@@ -1,7 +1,7 @@
 // Figures for the console's first load: its first contentful paint beside a blank page's and a
 // minimal React + MUI page's, all served by one desktop host, and the gzip size of what the
 // console's HTML makes the browser fetch first. Targets missed are reported, not failed.
-import { access, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { chromiumPath } from '../tests/support/browser';
 import { gzipLevel, measureInitialAssets, type InitialAssets } from './initial_assets';
 import { summarize, type Summary } from './summary';
 import { table } from './text_table';
+import { publish } from './publish';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = join(root, 'dist');
@@ -282,10 +283,7 @@ async function main(): Promise<void> {
     const perRound = summarize(samples.login.map((login, index) => login / samples.stack[index]!));
     const ratio = { ...perRound, median: fcp.login.median / fcp.stack.median };
     const { text, json } = report(fcp, ratio, assets, loads, `Chromium ${browser.version()}`);
-    console.log(text);
-    await mkdir(join(root, 'bench', 'out'), { recursive: true });
-    await writeFile(outFile, `${JSON.stringify(json, null, 2)}\n`);
-    console.log(`\nWritten to ${outFile}`);
+    await publish(outFile, text, json);
   } finally {
     await browser?.close();
     await host?.stop();

@@ -10,6 +10,7 @@ import { LoginController, resetAutoLogin } from './controller/login/login_contro
 import { openPlatform } from './platform';
 import { onInit, QuorviApp } from './quorvi_app';
 import { Routes } from './views/routes';
+import { stubMatchMedia } from '../tests/support/media_queries';
 
 /** Every login controller whose onInit ran, in order. */
 let started: LoginController[];
@@ -18,12 +19,7 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem('quorvi.username', JSON.stringify('admin'));
   resetAutoLogin();
-  vi.stubGlobal('matchMedia', (media: string) => ({
-    media,
-    matches: false,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMatchMedia();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   started = [];
   const onInitOriginal = LoginController.prototype.onInit;

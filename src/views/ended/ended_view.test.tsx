@@ -10,18 +10,14 @@ import { createServices } from '../../framework/services';
 import { openPlatform } from '../../platform';
 import { onInit, QuorviApp } from '../../quorvi_app';
 import { Routes } from '../routes';
+import { stubMatchMedia } from '../../../tests/support/media_queries';
 
 let exits: number[];
 
 beforeEach(() => {
   localStorage.clear();
   resetAutoLogin();
-  vi.stubGlobal('matchMedia', (media: string) => ({
-    media,
-    matches: false,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMatchMedia();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   exits = [];
   installServices(createServices(Routes.routes));

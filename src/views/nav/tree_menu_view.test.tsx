@@ -106,7 +106,8 @@ describe('the task menu', () => {
     expect(shownNodes()).toEqual(['Guild']);
   });
 
-  it('opens "Soul Zones" on a press and leaves the selection alone, a group not being a task', () => {
+  /** Shows hlv1's overview, as choosing it in the rail does; gives the recorded argument loads. */
+  function onConfiguration() {
     const loads = vi.spyOn(ArgsController.prototype, 'loadGroups').mockResolvedValue();
     app().registry.put(ArgsController, new ArgsController(() => nav));
     act(() =>
@@ -116,6 +117,11 @@ describe('the task menu', () => {
         nav.selectedMenu = 'Overview';
       }),
     );
+    return loads;
+  }
+
+  it('opens "Soul Zones" on a press and leaves the selection alone, a group not being a task', () => {
+    const loads = onConfiguration();
     drawMenu();
     fireEvent.click(node('Soul Zones'));
     expect(node('Soul Zones').getAttribute('aria-expanded')).toBe('true');
@@ -129,15 +135,7 @@ describe('the task menu', () => {
   });
 
   it('selects the task "Script" when the group "Script" is pressed, and opens the group', () => {
-    const loads = vi.spyOn(ArgsController.prototype, 'loadGroups').mockResolvedValue();
-    app().registry.put(ArgsController, new ArgsController(() => nav));
-    act(() =>
-      runInAction(() => {
-        nav.isHomeMenu = false;
-        nav.selectedScript = 'hlv1';
-        nav.selectedMenu = 'Overview';
-      }),
-    );
+    const loads = onConfiguration();
     drawMenu();
     fireEvent.click(node('Script'));
     expect(nav.selectedMenu).toBe('Script');
