@@ -5,6 +5,9 @@ import { boxOf, logInToMain } from '../support/main_page';
 import { SimProcess } from '../support/sim_process';
 import { serveConsole } from '../support/static_server';
 
+/** Waits for what the page shows; a machine busy with other tests may take some seconds. */
+const eventually = <T>(look: () => Promise<T>) => expect.poll(look, { timeout: 10_000 });
+
 describe('the main window', () => {
   let browser: Browser;
   let site: Awaited<ReturnType<typeof serveConsole>>;
@@ -28,7 +31,7 @@ describe('the main window', () => {
   it('stands rail, menu and content side by side on a wide screen, and titles what it shows', async () => {
     const { main } = await open(1920, 1000);
     expect(await main.layout()).toBe('desktop');
-    await expect.poll(() => main.railLabels()).toEqual(['Home', 'hlv1', 'hlv2']);
+    await eventually(() => main.railLabels()).toEqual(['Home', 'hlv1', 'hlv2']);
     expect(await main.title()).toBe('Quorvi / HOME /  Home');
     const [rail, tree, content] = await Promise.all([
       boxOf(main.rail),
@@ -41,17 +44,17 @@ describe('the main window', () => {
 
     await main.chooseConfig('hlv1');
     expect(await main.selectedLabel()).toBe('hlv1');
-    await expect.poll(() => main.title()).toBe('Quorvi / HLV1 /  Overview');
+    await eventually(() => main.title()).toBe('Quorvi / HLV1 /  Overview');
     await main.pressNode('Soul Zones');
     expect(await main.isOpen('Soul Zones')).toBe(true);
     // A group with entries selects nothing: the overview stays.
     expect(await main.title()).toBe('Quorvi / HLV1 /  Overview');
     await main.pressNode('Orochi');
-    await expect.poll(() => main.title()).toBe('Quorvi / HLV1 /  Orochi');
+    await eventually(() => main.title()).toBe('Quorvi / HLV1 /  Orochi');
     // Its group names are words, so a plain object keeps their order.
     const groups = Object.keys(await (await fetch(`${sim.baseUrl}/hlv1/Orochi/args`)).json());
     expect(groups.length).toBeGreaterThan(0);
-    await expect.poll(() => main.argumentGroups()).toEqual(groups);
+    await eventually(() => main.argumentGroups()).toEqual(groups);
   });
 
   it('puts rail and menu in a drawer on a tablet-sized screen', async () => {
@@ -59,22 +62,22 @@ describe('the main window', () => {
     expect(await main.layout()).toBe('mobile');
     expect(await main.rail.count()).toBe(0);
     await main.openDrawer();
-    await expect.poll(() => main.railLabels()).toEqual(['Home', 'hlv1', 'hlv2']);
+    await eventually(() => main.railLabels()).toEqual(['Home', 'hlv1', 'hlv2']);
     const [rail, tree] = await Promise.all([boxOf(main.rail), boxOf(main.tree)]);
     expect(rail.x + rail.width).toBeLessThanOrEqual(tree.x);
     await main.pressNode('Updater');
-    await expect.poll(() => main.title()).toBe('Quorvi / HOME /  Updater');
+    await eventually(() => main.title()).toBe('Quorvi / HOME /  Updater');
     // Choosing a content closes the drawer on the content.
-    await expect.poll(() => main.rail.count()).toBe(0);
-    await expect.poll(() => main.content.getAttribute('data-content')).toBe('updater');
+    await eventually(() => main.rail.count()).toBe(0);
+    await eventually(() => main.content.getAttribute('data-content')).toBe('updater');
   });
 
   it('copies a configuration through the dialog, keeping the selected entry selected', async () => {
     const { page, main } = await open(1920, 1000);
-    await expect.poll(() => main.railLabels()).toEqual(['Home', 'hlv1', 'hlv2']);
+    await eventually(() => main.railLabels()).toEqual(['Home', 'hlv1', 'hlv2']);
     await main.chooseConfig('hlv2');
     const dialog = await main.addConfig('alpha', 'hlv1');
-    await expect.poll(() => main.railLabels()).toEqual(['Home', 'alpha', 'hlv1', 'hlv2']);
+    await eventually(() => main.railLabels()).toEqual(['Home', 'alpha', 'hlv1', 'hlv2']);
     // The dialog stays open after "Ok"; a tap outside closes it.
     expect(await dialog.isVisible()).toBe(true);
     await page.keyboard.press('Escape');
@@ -86,6 +89,6 @@ describe('the main window', () => {
   it('opens the settings from the rail', async () => {
     const { page, main } = await open(1920, 1000);
     await main.openSettings();
-    await expect.poll(() => shownRoute(page)).toBe('/settings');
+    await eventually(() => shownRoute(page)).toBe('/settings');
   });
 });

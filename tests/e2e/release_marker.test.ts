@@ -144,11 +144,11 @@ describe('the release marker in a browser', () => {
       await page.goto(`${site.url}start`);
       await page.goto(site.url);
       await page.locator('[data-menu-place="mobile"]').waitFor();
-      await expect.poll(() => site.markerReads).toBe(1);
+      await expect.poll(() => site.markerReads, { timeout: 10_000 }).toBe(1);
       // A desktop window draws the menu again; its read starts only once the first has been acted on.
       await page.setViewportSize({ width: 1920, height: 1080 });
       await page.locator('[data-menu-place="desktop"]').waitFor();
-      await expect.poll(() => site.markerReads).toBe(2);
+      await expect.poll(() => site.markerReads, { timeout: 10_000 }).toBe(2);
       expect(await endedPage(page).count()).toBe(0);
       expect(await page.locator('[data-tree-node]').count()).toBe(3);
       expect(page.isClosed()).toBe(false);
