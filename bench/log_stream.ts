@@ -1,7 +1,11 @@
 // Figures for the live log: how many frames a second one configuration's controller takes in
-// with its log panel on screen, the main thread's busy share at 100 frames a second, and the
-// page's memory with 20 configurations followed through minutes of traffic. Run with
-// `--minutes N` (default 10) for the memory part; targets missed are reported, not failed.
+// with its log panel on screen; then, with the stand-in sending 100 and then 1000 frames a second
+// (four log lines to one schedule frame) for `--seconds N` each (default 60), the main thread's
+// busy share, the longest task, frames dropped, the delay from a line's arrival to its paint and
+// the heap, for the panel and for a plain DOM list fed by the same stream as the floor; and the
+// page's memory with 20 configurations followed through `--minutes N` (default 10, 0 skips it).
+// Targets missed are reported, not failed.
+import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { logTickMs } from '../src/controller/log/log_mixin';
 import { launchChromium } from '../tests/support/browser';
@@ -10,25 +14,47 @@ import { LogPage } from '../tests/support/log_page';
 import { SimProcess } from '../tests/support/sim_process';
 import { serveConsole } from '../tests/support/static_server';
 import { collectedHeapMb, metric } from './page_metrics';
+import { installProbe, probeController, quantile, readProbe, resetProbe } from './paint_probe';
+import { plainLogPagePath, writePlainLogPage } from './plain_log_page';
+import { table } from './text_table';
 
-const busyTarget = 0.1;
-const minutesIndex = process.argv.indexOf('--minutes');
-const minutes = minutesIndex < 0 ? 10 : Number(process.argv[minutesIndex + 1]);
+const root = fileURLToPath(new URL('../', import.meta.url));
+const targets = {
+  /** At 100 frames a second: at most this many times the floor's busy share, and under busyShare. */
+  floorFactor: 1.5,
+  busyShare: 0.1,
+  /** At 1000 frames a second. */
+  longestTaskMs: 50,
+  busyShareFast: 0.5,
+  /** At any rate, every drawn line. */
+  paintDelayMs: 1200,
+  /** Heap growth after the first minute still counted as flat: 1 MB or 5 %. */
+  heapGrowthMb: 1,
+  heapGrowthShare: 0.05,
+};
+const rates = [100, 1000] as const;
+const viewport = { width: 1200, height: 800 };
 
-// The least a log can do: append one line every 100 ms, drop old ones, jump to the end.
-const plainLog = `(() => {
-  const list = document.createElement('div');
-  list.style.cssText = 'position:fixed;inset:64px 8px 8px;overflow:auto;white-space:pre;font-size:14px;padding:10px';
-  document.body.append(list);
-  let number = 0;
-  setInterval(() => {
-    const row = document.createElement('div');
-    row.textContent = '2026-12-20 09:30:00.123 | INFO | line ' + number++ + ' of the plain log';
-    list.append(row);
-    if (list.children.length > 250) for (let index = 0; index < 50; index++) list.firstChild.remove();
-    list.scrollTop = list.scrollHeight;
-  }, 100);
-})()`;
+function option(name: string, fallback: number, valid: (value: number) => boolean, wanted: string): number {
+  const index = process.argv.indexOf(name);
+  if (index < 0) return fallback;
+  const value = Number(process.argv[index + 1]);
+  if (!valid(value)) throw new Error(`${name} takes ${wanted}`);
+  return value;
+}
+
+const minutes = option(
+  '--minutes',
+  10,
+  (value) => value >= 0 && value <= 600,
+  'a number of minutes, 0 or more',
+);
+const seconds = option(
+  '--seconds',
+  60,
+  (value) => value >= 5 && value <= 3600,
+  'a number of seconds, 5 or more',
+);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -42,7 +68,6 @@ async function openPage(
   sim: SimProcess,
   configs: string[],
 ): Promise<{ shown: LogPage; page: Page; cdp: CDPSession }> {
-  const viewport = { width: 1200, height: 800 };
   const shown = await LogPage.open(browser, siteUrl, sim.address, { configs, tick: logTickMs, viewport });
   await shown.waitFor('every stream', () =>
     window.harness.controllers.every((controller) => controller.connected),
@@ -50,6 +75,126 @@ async function openPage(
   const cdp = await shown.context.newCDPSession(shown.page);
   await cdp.send('Performance.enable');
   return { shown, page: shown.page, cdp };
+}
+
+/** One page under one rate. */
+interface RateFigures {
+  rate: number;
+  linesPerSecond: number;
+  busy: number;
+  longestTaskMs: number;
+  longTasks: number;
+  droppedFrames: number;
+  frames: number;
+  delayMs: { p50?: number; p95?: number; max?: number };
+  /** Lines that arrived but were not painted within the run: skipped, passed over or still waiting. */
+  unpainted: number;
+  heapMb: number;
+}
+
+/** Runs each rate for `seconds` on a page with the probe in; `clear` empties its log between rates. */
+async function underRates(
+  sim: SimProcess,
+  page: Page,
+  cdp: CDPSession,
+  clear: () => Promise<unknown>,
+): Promise<{ startHeapMb: number; figures: RateFigures[] }> {
+  await installProbe(page);
+  const startHeapMb = await collectedHeapMb(cdp);
+  const figures: RateFigures[] = [];
+  for (const rate of rates) {
+    await sim.traffic('hlv1', rate);
+    await sleep(2000);
+    await resetProbe(page);
+    const [task0, t0] = [await metric(cdp, 'TaskDuration'), performance.now()];
+    await sleep(seconds * 1000);
+    const [task1, t1] = [await metric(cdp, 'TaskDuration'), performance.now()];
+    const reading = await readProbe(page);
+    await sim.traffic('hlv1', 0);
+    // The heap with whatever the log still holds, before it is emptied for the next rate.
+    const heapMb = await collectedHeapMb(cdp);
+    const span = (t1 - t0) / 1000;
+    figures.push({
+      rate,
+      linesPerSecond: reading.arrived / span,
+      busy: (task1 - task0) / span,
+      longestTaskMs: reading.longestTaskMs,
+      longTasks: reading.longTasks,
+      droppedFrames: reading.dropped,
+      frames: reading.frames,
+      delayMs: {
+        p50: quantile(reading.delaysMs, 0.5),
+        p95: quantile(reading.delaysMs, 0.95),
+        max: quantile(reading.delaysMs, 1),
+      },
+      unpainted: reading.arrived - reading.delaysMs.length,
+      heapMb,
+    });
+    await sleep(1500);
+    await clear();
+  }
+  return { startHeapMb, figures };
+}
+
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+const ms = (value: number | undefined) => (value === undefined ? '-' : `${Math.round(value)} ms`);
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
+/** The table of both pages and the verdict of each target. */
+function rateReport(panel: RateFigures[], floor: RateFigures[], panelStartMb: number): string[] {
+  const rows = [
+    [
+      'page',
+      'frames/s',
+      'lines/s',
+      'busy',
+      'longest task',
+      'long tasks',
+      'frames dropped',
+      'delay p50',
+      'p95',
+      'max',
+      'unpainted',
+      'heap',
+    ],
+  ];
+  for (const [name, figures] of [
+    ['panel', panel],
+    ['plain DOM list', floor],
+  ] as const)
+    for (const figure of figures)
+      rows.push([
+        name,
+        String(figure.rate),
+        figure.linesPerSecond.toFixed(0),
+        percent(figure.busy),
+        figure.longTasks === 0 ? '< 50 ms' : ms(figure.longestTaskMs),
+        String(figure.longTasks),
+        `${figure.droppedFrames} of ${figure.frames + figure.droppedFrames}`,
+        ms(figure.delayMs.p50),
+        ms(figure.delayMs.p95),
+        ms(figure.delayMs.max),
+        String(figure.unpainted),
+        `${figure.heapMb.toFixed(1)} MB`,
+      ]);
+  const [slow, fast] = panel as [RateFigures, RateFigures];
+  const floorSlow = floor[0]!;
+  const slowLimit = Math.min(targets.busyShare, targets.floorFactor * floorSlow.busy);
+  const worstDelay = Math.max(...panel.map((figure) => figure.delayMs.max ?? Infinity));
+  const growth = fast.heapMb - slow.heapMb;
+  const flat = growth <= Math.max(targets.heapGrowthMb, targets.heapGrowthShare * slow.heapMb);
+  return [
+    table(rows),
+    `busy share at ${slow.rate} frames/s: ${percent(slow.busy)} (target <= ${targets.floorFactor} x floor ` +
+      `and < ${percent(targets.busyShare)} = ${percent(slowLimit)}: ${verdict(slow.busy <= slowLimit)})`,
+    `at ${fast.rate} frames/s: longest task ${fast.longTasks === 0 ? 'under 50 ms' : ms(fast.longestTaskMs)} ` +
+      `(target <= ${targets.longestTaskMs} ms: ${verdict(fast.longTasks === 0 || fast.longestTaskMs <= targets.longestTaskMs)}), ` +
+      `busy share ${percent(fast.busy)} (target < ${percent(targets.busyShareFast)}: ${verdict(fast.busy < targets.busyShareFast)})`,
+    `arrival to paint at most ${ms(worstDelay)} (target <= ${targets.paintDelayMs} ms: ${verdict(worstDelay <= targets.paintDelayMs)})`,
+    `heap ${panelStartMb.toFixed(1)} MB at the start, ${slow.heapMb.toFixed(1)} MB after the first ${seconds} s, ` +
+      `${fast.heapMb.toFixed(1)} MB after the next (flat: growth <= ${targets.heapGrowthMb} MB or ` +
+      `${percent(targets.heapGrowthShare)}: ${verdict(flat)})`,
+  ];
 }
 
 async function main(): Promise<void> {
@@ -74,76 +219,72 @@ async function main(): Promise<void> {
       `absorbed: ${burst} mixed frames at ${Math.round(rate)} frames/s (one controller, panel on screen)`,
     );
     await page.evaluate(() => window.harness.controller().clearLog());
+    await sleep(1000);
 
-    // Busy share at 100 frames a second, over 20 seconds: with the panel, with the stream alone
-    // (panel hidden), and with a plain DOM log in the panel's place as the floor of this machine.
-    await sim.traffic('hlv1', 100);
-    await sleep(2000);
-    const busyShare = async () => {
-      const [task0, frames0, t0] = [
-        await metric(cdp, 'TaskDuration'),
-        await received(page, 'hlv1'),
-        performance.now(),
-      ];
-      await sleep(20_000);
-      const [task1, frames1, t1] = [
-        await metric(cdp, 'TaskDuration'),
-        await received(page, 'hlv1'),
-        performance.now(),
-      ];
-      return { busy: (task1 - task0) / ((t1 - t0) / 1000), rate: (frames1 - frames0) / ((t1 - t0) / 1000) };
-    };
-    const panel = await busyShare();
-    await page.evaluate(() => window.harness.select('hlv1', false));
-    const alone = await busyShare();
-    await page.evaluate(plainLog);
-    const plain = await busyShare();
-    await sim.traffic('hlv1', 0);
-    const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
-    lines.push(
-      `busy share at ${panel.rate.toFixed(0)} frames/s: ${percent(panel.busy)} ` +
-        `(target < ${busyTarget * 100} %: ${panel.busy < busyTarget ? 'met' : 'MISSED'}); ` +
-        `stream without a panel ${percent(alone.busy)}, with a plain DOM log instead ${percent(plain.busy)}`,
+    // The panel at 100 and then 1000 frames a second, then the floor: a plain DOM list fed the same.
+    await probeController(page);
+    const panel = await underRates(sim, page, cdp, () =>
+      page.evaluate(() => window.harness.controller().clearLog()),
     );
     await shown.close();
 
+    await writePlainLogPage(root);
+    const plainContext = await browser.newContext({ viewport });
+    const plain = await plainContext.newPage();
+    const query = new URLSearchParams({ server: sim.address, config: 'hlv1' });
+    await plain.goto(`${new URL(site.url).origin}${plainLogPagePath}?${query}`);
+    await plain.waitForFunction(
+      () => (window as unknown as { plainLogOpen?: boolean }).plainLogOpen === true,
+    );
+    const plainCdp = await plainContext.newCDPSession(plain);
+    await plainCdp.send('Performance.enable');
+    const floor = await underRates(sim, plain, plainCdp, () =>
+      plain.evaluate(() => (window as unknown as { plainLogClear(): void }).plainLogClear()),
+    );
+    await plainContext.close();
+    lines.push(...rateReport(panel.figures, floor.figures, panel.startHeapMb));
+
     // Memory: 20 configurations, each with traffic of five frames a second.
-    const names = ['hlv1', 'hlv2'];
-    for (let index = 3; names.length < 20; index++) {
-      const name = `bench-${index}`;
-      await fetch(`${sim.baseUrl}/config_copy?file=${name}&template=hlv1`, { method: 'POST' });
-      names.push(name);
-    }
-    const { page: many, cdp: heap } = await openPage(browser, site.url, sim, names);
-    const usedHeap = () => collectedHeapMb(heap);
-    const heapBefore = await usedHeap();
-    for (const name of names) await sim.traffic(name, 5);
-    // A sample every minute shows whether the heap levels off once the logs are full.
-    const samples: string[] = [];
-    for (let minute = 1; minute <= minutes; minute++) {
-      await sleep(60_000);
-      samples.push((await usedHeap()).toFixed(1));
-    }
-    for (const name of names) await sim.traffic(name, 0);
-    const heapAfter = await usedHeap();
-    const taken = Object.values(await many.evaluate(() => window.harness.received())).reduce(
-      (a, b) => a + b,
-      0,
-    );
-    const pending = await many.evaluate(() =>
-      window.harness.controllers.reduce((sum, controller) => sum + controller.pendingLines.length, 0),
-    );
-    lines.push(
-      `memory, 20 configurations after ${minutes} min at 5 frames/s each (${taken} frames): ` +
-        `JS heap ${heapBefore.toFixed(1)} MB -> ${heapAfter.toFixed(1)} MB, ${pending} lines waiting; ` +
-        `by the minute: ${samples.join(', ')} MB`,
-    );
+    if (minutes > 0) lines.push(await twentyConfigurations(browser, site.url, sim));
   } finally {
     await browser.close();
     await site.close();
     await sim.stop();
   }
   console.log(lines.join('\n'));
+}
+
+async function twentyConfigurations(browser: Browser, siteUrl: string, sim: SimProcess): Promise<string> {
+  const names = ['hlv1', 'hlv2'];
+  for (let index = 3; names.length < 20; index++) {
+    const name = `bench-${index}`;
+    await fetch(`${sim.baseUrl}/config_copy?file=${name}&template=hlv1`, { method: 'POST' });
+    names.push(name);
+  }
+  const { page: many, cdp: heap } = await openPage(browser, siteUrl, sim, names);
+  const usedHeap = () => collectedHeapMb(heap);
+  const heapBefore = await usedHeap();
+  for (const name of names) await sim.traffic(name, 5);
+  // A sample every minute shows whether the heap levels off once the logs are full.
+  const samples: string[] = [];
+  for (let minute = 1; minute <= minutes; minute++) {
+    await sleep(60_000);
+    samples.push((await usedHeap()).toFixed(1));
+  }
+  for (const name of names) await sim.traffic(name, 0);
+  const heapAfter = await usedHeap();
+  const taken = Object.values(await many.evaluate(() => window.harness.received())).reduce(
+    (a, b) => a + b,
+    0,
+  );
+  const pending = await many.evaluate(() =>
+    window.harness.controllers.reduce((sum, controller) => sum + controller.pendingLines.length, 0),
+  );
+  return (
+    `memory, 20 configurations after ${minutes} min at 5 frames/s each (${taken} frames): ` +
+    `JS heap ${heapBefore.toFixed(1)} MB -> ${heapAfter.toFixed(1)} MB, ${pending} lines waiting; ` +
+    `by the minute: ${samples.join(', ')} MB`
+  );
 }
 
 await main();

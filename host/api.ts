@@ -4,12 +4,16 @@ import { isStoredValue, type PreferencesFile } from './preferences';
 import type { SecretStore } from './credentials';
 import type { AppWindow } from './app_window';
 import { isConnected } from './platform_info';
+import { saveTextFile } from './downloads';
+import { savedTextLimit, savedTextRoute } from '../src/platform/shared/protocol';
 
 export interface ApiContext {
   preferences: PreferencesFile;
   secrets: SecretStore;
   window: () => AppWindow | undefined;
   exit: (code: number) => void;
+  /** The folder that saved texts go into, looked up for each save. */
+  downloads: () => Promise<string>;
 }
 
 const keyPattern = /^[A-Za-z][\w.-]{0,63}$/;
@@ -67,6 +71,8 @@ export async function handleApi(
         context.exit(Number.isInteger(code) ? (code as number) : 0);
         return;
       }
+      case `POST ${savedTextRoute}`:
+        return await saveText(request, response, context);
       case 'GET window':
       case 'POST window/:key':
         return await handleWindow(method, key, request, response, context.window());
@@ -78,6 +84,15 @@ export async function handleApi(
     console.error(`Host request ${method} /api/${area} failed: ${(error as Error).message}`);
     return sendText(response, 500, 'The host could not do that');
   }
+}
+
+/** Saves a text from the page under a name the host makes safe; answers the path. */
+async function saveText(request: IncomingMessage, response: ServerResponse, context: ApiContext) {
+  const body = (await readJson(request, savedTextLimit)) as { name?: unknown; text?: unknown } | undefined;
+  if (typeof body?.name !== 'string' || typeof body.text !== 'string')
+    throw new BadRequest('A saved text needs a "name" and a "text"');
+  const path = await saveTextFile(await context.downloads(), body.name, body.text);
+  return sendJson(response, 200, { path });
 }
 
 async function handleWindow(

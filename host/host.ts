@@ -3,6 +3,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { handleApi } from './api';
+import { downloadFolder } from './downloads';
 import { NodeHttpTransport } from './http_transport';
 import { httpChannelPath, type HostBoot } from '../src/platform/shared/protocol';
 import { HttpChannel } from './http_channel';
@@ -113,6 +114,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
         secrets,
         window: () => appWindow,
         exit: (exitCode) => void close(exitCode),
+        downloads: () => downloadFolder(process.env, options.dataDir),
       });
     }
     if (request.method !== 'GET' && request.method !== 'HEAD')

@@ -43,12 +43,12 @@ export class BadRequest extends Error {}
 
 const maximumBody = 1 << 20;
 
-export async function readJson(request: IncomingMessage): Promise<unknown> {
+export async function readJson(request: IncomingMessage, maximum = maximumBody): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
     size += (chunk as Buffer).length;
-    if (size > maximumBody) throw new BadRequest('Body too large');
+    if (size > maximum) throw new BadRequest('Body too large');
     chunks.push(chunk as Buffer);
   }
   if (size === 0) return undefined;

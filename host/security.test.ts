@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
 import { sessionTokenHeader, tokenProtocol } from '../src/platform/shared/protocol';
-import { HostProcess, rawRequest, type SignedIn } from '../tests/support/host_process';
+import { freshDataDir, HostProcess, rawRequest, type SignedIn } from '../tests/support/host_process';
 
 /** Sends a WebSocket upgrade by hand and returns the status line of the answer. */
 function upgrade(port: number, headers: Record<string, string>, path = '/api/events'): Promise<string> {
@@ -39,7 +39,8 @@ describe('the host answers only its own console', () => {
   let port: number;
 
   beforeAll(async () => {
-    host = await HostProcess.start();
+    // Saved texts go to a folder of the test's, never the user's own downloads.
+    host = await HostProcess.start(freshDataDir(), [], { XDG_DOWNLOAD_DIR: freshDataDir() });
     port = host.port;
     session = await host.signIn();
     cookie = session.cookie;
@@ -112,6 +113,13 @@ describe('the host answers only its own console', () => {
       passes: 204,
     },
     { call: 'a question about the window', method: 'GET', path: '/api/window', passes: 409 },
+    {
+      call: 'a save of a text',
+      method: 'POST',
+      path: '/api/downloads',
+      body: { name: 'log', text: 'x' },
+      passes: 200,
+    },
   ])('takes $call only with the token', async ({ method, path, body, passes }) => {
     const headers = { cookie, origin: host.origin };
     const without = await rawRequest(port, path, { method, headers, body });

@@ -4,11 +4,13 @@ import { PageAssets } from './app_assets';
 import { BrowserProcessExit } from './browser/browser_exit';
 import { BrowserHttpTransport } from './browser/browser_http';
 import { BrowserCredentialStore } from './browser/browser_credentials';
+import { BrowserFileSaver } from './browser/browser_files';
 import { BrowserPlatformInfo } from './browser/browser_info';
 import { BrowserKeyValueStore } from './browser/browser_storage';
 import { HostApi } from './host/host_api';
 import { HostHttpTransport } from './host/host_http';
 import { HostCredentialStore } from './host/host_credentials';
+import { HostFileSaver } from './host/host_files';
 import { HostPlatformInfo } from './host/host_info';
 import { HostKeyValueStore } from './host/host_storage';
 import { HostProcessExit, HostWindowControls } from './host/host_window';
@@ -36,6 +38,7 @@ function hostPlatform(boot: HostBoot): Platform {
     window: boot.window ? new HostWindowControls(api) : undefined,
     exit: new HostProcessExit(api),
     assets: new PageAssets(),
+    files: new HostFileSaver(api),
   };
 }
 
@@ -47,6 +50,7 @@ function browserPlatform(): Platform {
     http: new BrowserHttpTransport(),
     exit: new BrowserProcessExit(),
     assets: new PageAssets(),
+    files: new BrowserFileSaver(),
   };
 }
 

@@ -67,6 +67,15 @@ export interface AppAssets {
   readText(path: string): Promise<string>;
 }
 
+/** Keeps a text as a file of the user's. */
+export interface FileSaver {
+  /**
+   * Saves the text under a safe name made from the one given, never over another file; answers
+   * where it went: the path on the desktop, the downloaded file's name in a browser.
+   */
+  saveText(fileName: string, text: string): Promise<string>;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   credentials: CredentialStore;
@@ -75,4 +84,5 @@ export interface Platform {
   window?: WindowControls;
   exit: ProcessExit;
   assets: AppAssets;
+  files: FileSaver;
 }

@@ -115,6 +115,8 @@ describe('the log panel', () => {
   it('keeps the lines in view in place when the oldest are trimmed', async () => {
     const page = await open();
     await fill(page, 200);
+    // The user scrolls up once the view rests at the newest line.
+    await page.waitForEnd();
     await page.wheel(-600);
     await page.waitFor('following off', () => !window.harness.controller().autoScroll);
     const lineAtTop = () =>
@@ -135,6 +137,7 @@ describe('the log panel', () => {
   it('gives each configuration its own place back when its panel returns', async () => {
     const page = await open({ configs: ['hlv1', 'hlv2'] });
     await fill(page, 80);
+    await page.waitForEnd();
     await page.wheel(-600);
     await page.waitFor('following off', () => !window.harness.controller().autoScroll);
     const { offset } = await page.scroll();

@@ -24,8 +24,18 @@ export class ChildServer {
     });
   }
 
-  static async start(args: string[], firstLine: RegExp, name: string): Promise<ChildServer> {
-    const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  /** env: variables set (or, when undefined, removed) over this process's own. */
+  static async start(
+    args: string[],
+    firstLine: RegExp,
+    name: string,
+    env: NodeJS.ProcessEnv = {},
+  ): Promise<ChildServer> {
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
     let out = '';
     let err = '';
     child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));

@@ -105,11 +105,17 @@ export class HostProcess {
     readonly dataDir: string,
   ) {}
 
-  static async start(dataDir = freshDataDir(), extra: string[] = []): Promise<HostProcess> {
+  /** env: variables for the host's process, such as XDG_DOWNLOAD_DIR. */
+  static async start(
+    dataDir = freshDataDir(),
+    extra: string[] = [],
+    env: NodeJS.ProcessEnv = {},
+  ): Promise<HostProcess> {
     const server = await ChildServer.start(
       ['--import', 'tsx', 'host/main.ts', '--no-window', '--port', '0', '--data-dir', dataDir, ...extra],
       /^Quorvi is running at (\S+)$/,
       'host',
+      env,
     );
     const url = server.announced[1]!;
     return new HostProcess(server, url, Number(new URL(url).port), dataDir);

@@ -23,6 +23,11 @@ export interface LogPageOptions {
   tick?: number;
   /** Landscape by default. */
   viewport?: { width: number; height: number };
+  /**
+   * The address that a desktop host printed: the page signs in with it first and then runs on the
+   * host's platform (baseUrl is the host's origin).
+   */
+  hostAddress?: string;
 }
 
 /** The log panel page in its own context, as a user sees it. */
@@ -37,7 +42,9 @@ export class LogPage {
     const origin = new URL(baseUrl).origin;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     const page = await context.newPage();
+    if (options.hostAddress) await page.goto(options.hostAddress);
     const query = new URLSearchParams({ server, configs: (options.configs ?? ['hlv1']).join(',') });
+    if (options.hostAddress) query.set('host', '1');
     if (options.collapse) query.set('collapse', '1');
     if (options.dark) query.set('dark', '1');
     query.set('tick', String(options.tick ?? 10));
@@ -99,8 +106,17 @@ export class LogPage {
     await this.page.evaluate(() => (window as unknown as { scrollEnded: Promise<void> }).scrollEnded);
   }
 
-  button(name: 'Auto scroll' | 'Copy' | 'Clear' | 'Collapse') {
+  button(name: 'Auto scroll' | 'Copy' | 'Save' | 'Clear' | 'Collapse' | 'Jump to newest' | 'Clear filter') {
     return this.page.getByRole('button', { name, exact: true });
+  }
+
+  filterField() {
+    return this.page.getByRole('textbox', { name: 'Filter', exact: true });
+  }
+
+  /** The texts marked as matches of the filter in the rows drawn now. */
+  marked(): Promise<string[]> {
+    return this.page.locator('[data-log-line] [data-match]').allTextContents();
   }
 
   autoScroll(): Promise<boolean> {

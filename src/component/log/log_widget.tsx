@@ -6,6 +6,10 @@ import { ArrowDownIcon, ArrowUpIcon, CopyIcon, DeleteIcon, FlashOffIcon, FlashOn
 import { logger } from '../../framework/logger';
 import { logColours } from './log_colours';
 import { LogLine } from './log_line';
+import { LogFilterField } from './log_filter_field';
+import { LogJumpButton } from './log_jump_button';
+import { MarkedLogLine, matchStyles } from './log_marked_line';
+import { SaveAltIcon } from './log_icons';
 import type { LogOwner } from '../../controller/log/log_mixin';
 import type { ScrollElement } from '../../controller/log/scroll_controller';
 
@@ -19,15 +23,20 @@ const innerMargin = 10;
 const wideFont = { fontSize: 14, fontWeight: 500, lineHeight: 20 };
 const tallFont = { fontSize: 12, fontWeight: 400, lineHeight: 16 };
 
-/** The panel of a controller's log: a title bar with its buttons above the shown lines. */
+/**
+ * The panel of a controller's log: a title bar with its buttons and filter above the shown lines.
+ * `fileName` names whose log a saved file holds, such as the configuration's name.
+ */
 export const LogWidget = observer(function LogWidget({
   controller,
   title,
   showCollapse = true,
+  fileName = 'log',
 }: {
   controller: LogOwner;
   title: string;
   showCollapse?: boolean;
+  fileName?: string;
 }) {
   useLayoutEffect(() => {
     logger.info(`Log panel "${title}" shown`);
@@ -40,10 +49,12 @@ export const LogWidget = observer(function LogWidget({
     // A panel belongs to one controller: callers key it by the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // New lines are counted while the panel is shown, the collapsed panel included.
+  useEffect(() => controller.logTools.watch(), [controller]);
 
   return (
     <Box data-log-panel="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: '4px' }}>
-      <LogTopPanel controller={controller} title={title} showCollapse={showCollapse} />
+      <LogTopPanel controller={controller} title={title} showCollapse={showCollapse} fileName={fileName} />
       {!controller.collapsed && (
         <Paper
           elevation={0}
@@ -53,9 +64,11 @@ export const LogWidget = observer(function LogWidget({
             borderRadius: '2px',
             bgcolor: (theme) => theme.m3.surfaceContainer,
             display: 'flex',
+            position: 'relative',
           }}
         >
           <LogContent controller={controller} />
+          <LogJumpButton controller={controller} />
         </Paper>
       )}
     </Box>
@@ -66,10 +79,12 @@ const LogTopPanel = observer(function LogTopPanel({
   controller,
   title,
   showCollapse,
+  fileName,
 }: {
   controller: LogOwner;
   title: string;
   showCollapse: boolean;
+  fileName: string;
 }) {
   return (
     <Paper
@@ -84,9 +99,11 @@ const LogTopPanel = observer(function LogTopPanel({
         bgcolor: (theme) => theme.m3.surfaceContainer,
       }}
     >
-      <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 500, lineHeight: '24px' }} noWrap>
+      {/* The title keeps its width on a narrow screen; the filter field gives way. */}
+      <Typography sx={{ flex: '1 0 auto', fontSize: 16, fontWeight: 500, lineHeight: '24px' }} noWrap>
         {title}
       </Typography>
+      <LogFilterField filter={controller.logTools.filter} />
       <IconButton
         aria-label="Auto scroll"
         aria-pressed={controller.autoScroll}
@@ -97,6 +114,9 @@ const LogTopPanel = observer(function LogTopPanel({
       </IconButton>
       <IconButton aria-label="Copy" onClick={() => void controller.copyLogs()}>
         <CopyIcon />
+      </IconButton>
+      <IconButton aria-label="Save" onClick={() => void controller.logTools.save(fileName)}>
+        <SaveAltIcon />
       </IconButton>
       <IconButton aria-label="Clear" onClick={() => controller.clearLog()}>
         <DeleteIcon />
@@ -122,6 +142,7 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
   const rowHeight = font.lineHeight + 2;
   const colours = logColours[theme.palette.mode];
   const scroll = controller.scrollController;
+  const tools = controller.logTools;
   const element = useRef<HTMLDivElement | null>(null);
   // The rows in view, as whole rows: a scroll within a row changes nothing to draw.
   const [view, setView] = useState({ first: 0, last: 0 });
@@ -152,10 +173,7 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
     if (!list) return;
     let quiet: ReturnType<typeof setTimeout> | undefined;
     const nativeEnd = 'onscrollend' in list;
-    const ended = () => {
-      // Our own animations announce their end themselves.
-      if (!scroll.animating) scroll.notifyEnd();
-    };
+    const ended = () => scroll.scrollEnded();
     // Scroll events come at most once a frame, so the rows in view are worked out right away.
     const onScroll = () => {
       measure();
@@ -184,23 +202,48 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
     };
   }, [scroll, controller, measure]);
 
-  // When the oldest lines are trimmed while the user reads older ones, the lines in view stay put.
-  const dropped = controller.droppedLines;
-  const droppedBefore = useRef(dropped);
+  // When the oldest lines are trimmed while the user reads older ones, the lines in view stay put:
+  // the view moves up by the shown rows that went.
+  const shown = tools.shown;
+  const shownBefore = useRef(shown);
   useLayoutEffect(() => {
-    const removed = dropped - droppedBefore.current;
-    droppedBefore.current = dropped;
+    const removed = shownBefore.current.before(controller.droppedLines);
+    shownBefore.current = shown;
     const list = element.current;
     if (removed > 0 && list && !controller.autoScroll) list.scrollTop -= removed * rowHeight;
-  }, [dropped, controller, rowHeight]);
+  }, [shown, controller, rowHeight]);
 
-  const lines = controller.logLines;
-  const count = lines.length;
+  // A view that follows stays at the end when the filter changes what is shown.
+  const pattern = tools.filter.pattern;
+  const patternBefore = useRef(pattern);
+  useLayoutEffect(() => {
+    if (patternBefore.current === pattern) return;
+    patternBefore.current = pattern;
+    if (controller.autoScroll && scroll.hasClients) scroll.jumpTo(scroll.maxScrollExtent);
+  }, [pattern, controller, scroll]);
+
+  const count = shown.count;
   const first = Math.max(0, view.first - overscan);
   const last = Math.min(count, view.last + overscan);
+  const matchStyle = matchStyles[theme.palette.mode];
   const rows = [];
   for (let index = first; index < last; index++) {
-    rows.push(<LogLine key={dropped + index} text={lines[index]!} height={rowHeight} colours={colours} />);
+    const key = shown.number(index);
+    const text = shown.text(index);
+    rows.push(
+      pattern ? (
+        <MarkedLogLine
+          key={key}
+          text={text}
+          height={rowHeight}
+          colours={colours}
+          pattern={pattern}
+          matchStyle={matchStyle}
+        />
+      ) : (
+        <LogLine key={key} text={text} height={rowHeight} colours={colours} />
+      ),
+    );
   }
 
   return (

@@ -4,14 +4,15 @@ import { createServices, type Services } from '../../framework/services';
 import { systemClipboard } from '../../platform/clipboard';
 import { ServerController } from '../server/server_controller';
 import { tr } from '../../comom/tr';
-import { LogMixin, restoreDuration } from './log_mixin';
+import { linesPerTick, LogMixin, restoreDuration, skippedNotice } from './log_mixin';
 import type { ScrollElement } from './scroll_controller';
 
 class Owner extends LogMixin(class {}) {}
 
-/** A list element of a fixed viewport over content of a given height. */
-function listOf(contentHeight: number, viewport = 400): ScrollElement {
+/** A list element of a fixed viewport over content of a given height; its smooth scrolls land at once. */
+function listOf(contentHeight: number, viewport = 400): ScrollElement & { smoothScrolls: number[] } {
   let top = 0;
+  const smoothScrolls: number[] = [];
   return {
     get scrollTop() {
       return top;
@@ -21,6 +22,11 @@ function listOf(contentHeight: number, viewport = 400): ScrollElement {
     },
     scrollHeight: contentHeight,
     clientHeight: viewport,
+    smoothScrolls,
+    scrollTo(options: ScrollToOptions) {
+      if (options.behavior === 'smooth') smoothScrolls.push(options.top!);
+      this.scrollTop = options.top!;
+    },
   };
 }
 
@@ -43,18 +49,68 @@ function started<T extends Owner | ServerController>(owner: T): T {
 const lines = (count: number, from = 0) =>
   Array.from({ length: count }, (_, index) => `line ${from + index}`);
 
+function hand(owner: Owner | ServerController, handed: string[]): void {
+  for (const line of handed) owner.addLine(line);
+}
+
 describe('the display tick', () => {
-  it('shows thirty lines handed over at once one by one over three seconds, in order', () => {
+  it.each([
+    [0, 0, 0],
+    [1, 0, 1],
+    [5, 0, 1],
+    [6, 0, 2],
+    [250, 0, 50],
+    [20, 15, 15],
+    [3, 3, 3],
+  ])('of %i lines waiting, %i of them for a second, shows %i', (waiting, due, shown) => {
+    expect(linesPerTick(waiting, due)).toBe(shown);
+  });
+
+  it('shows five lines handed over at once one by one, in order', () => {
     const owner = started(new Owner());
-    owner.pendingLines.push(...lines(30));
+    hand(owner, lines(5));
     vi.advanceTimersByTime(99);
     expect(owner.logLines).toHaveLength(0);
-    for (let tick = 1; tick <= 30; tick++) {
+    for (let tick = 1; tick <= 5; tick++) {
       vi.advanceTimersByTime(100);
       expect(owner.logLines).toHaveLength(tick);
     }
-    expect([...owner.logLines]).toEqual(lines(30));
+    expect([...owner.logLines]).toEqual(lines(5));
     expect(owner.pendingLines).toHaveLength(0);
+    owner.onClose();
+  });
+
+  it('shows a burst of 250 lines within a second, a fifth of those waiting at each tick', () => {
+    const owner = started(new Owner());
+    hand(owner, lines(250));
+    vi.advanceTimersByTime(100);
+    expect(owner.logLines).toHaveLength(50);
+    vi.advanceTimersByTime(900);
+    expect(owner.pendingLines).toHaveLength(0);
+    expect(owner.logLines.at(-1)).toBe('line 249');
+    expect(owner.droppedLines + owner.logLines.length).toBe(250);
+    owner.onClose();
+  });
+
+  it.each([15, 80, 800])('keeps up with %i lines a second: none waits over a second', (rate) => {
+    const owner = started(new Owner());
+    const arrived = new Map<string, number>();
+    let waitedMost = 0;
+    let next = 0;
+    // One line at a time, spread over each 10 ms, for ten seconds; the wait is read at each step.
+    for (let now = 0; now < 10_000; now += 10) {
+      for (; next < Math.floor(((now + 10) * rate) / 1000); next++) {
+        arrived.set(`line ${next}`, now);
+        owner.addLine(`line ${next}`);
+      }
+      vi.advanceTimersByTime(10);
+      const newest = owner.logLines.at(-1);
+      if (newest !== undefined) waitedMost = Math.max(waitedMost, now + 10 - arrived.get(newest)!);
+      for (const waiting of owner.pendingLines)
+        waitedMost = Math.max(waitedMost, now + 10 - (arrived.get(waiting) ?? now + 10));
+    }
+    expect(waitedMost).toBeLessThanOrEqual(1000);
+    expect(waitedMost).toBeGreaterThan(0);
     owner.onClose();
   });
 
@@ -63,10 +119,10 @@ describe('the display tick', () => {
     ['the setup log', () => new ServerController(), 150, 101],
   ])('trims %s by 50 when the line after %i arrives', (_, make, full, after) => {
     const owner = started(make());
-    owner.pendingLines.push(...lines(full));
-    vi.advanceTimersByTime(full * 100);
+    hand(owner, lines(full));
+    vi.advanceTimersByTime(1000);
     expect(owner.logLines).toHaveLength(full);
-    owner.pendingLines.push('next');
+    owner.addLine('next');
     vi.advanceTimersByTime(100);
     expect(owner.logLines).toHaveLength(after);
     expect(owner.logLines[0]).toBe(`line ${full + 1 - after}`);
@@ -78,7 +134,7 @@ describe('the display tick', () => {
   it('stops with onClose and keeps going while collapsed', () => {
     const owner = started(new Owner());
     owner.toggleCollapse();
-    owner.pendingLines.push(...lines(3));
+    hand(owner, lines(3));
     vi.advanceTimersByTime(200);
     expect(owner.logLines).toHaveLength(2);
     owner.onClose();
@@ -87,15 +143,87 @@ describe('the display tick', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('runs only while lines wait, and never before onInit or after onClose', () => {
+    const owner = new Owner();
+    owner.addLine('early');
+    expect(vi.getTimerCount()).toBe(0);
+    owner.onInit();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(100);
+    expect([...owner.logLines]).toEqual(['early']);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    owner.addLine('later');
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(100);
+    expect([...owner.logLines]).toEqual(['early', 'later']);
+    expect(vi.getTimerCount()).toBe(0);
+    owner.onClose();
+    owner.addLine('after close');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('clearLog discards the shown lines and those not yet shown', () => {
     const owner = started(new Owner());
-    owner.pendingLines.push(...lines(10));
-    vi.advanceTimersByTime(300);
+    hand(owner, lines(10));
+    vi.advanceTimersByTime(100);
     owner.clearLog();
     vi.advanceTimersByTime(1000);
     expect(owner.logLines).toHaveLength(0);
     expect(owner.pendingLines).toHaveLength(0);
     owner.onClose();
+  });
+});
+
+describe('lines that the log could not show', () => {
+  it.each([
+    ['a console log', 250, () => new Owner()],
+    ['the setup log', 150, () => new ServerController()],
+  ])('%s keeps at most %i waiting, the oldest told of in one line', (_, most, make) => {
+    const owner = started(make());
+    hand(owner, lines(most + 1234));
+    expect(owner.pendingLines).toHaveLength(most);
+    expect(owner.pendingLines[0]).toBe(skippedNotice(1235));
+    expect(owner.pendingLines[1]).toBe(`line ${1235}`);
+    expect(owner.pendingLines.at(-1)).toBe(`line ${most + 1233}`);
+
+    // More lines while the notice still waits: the same notice counts them.
+    hand(owner, lines(10, most + 1234));
+    expect(owner.pendingLines).toHaveLength(most);
+    expect(owner.pendingLines.filter((line) => !line.startsWith('line '))).toEqual([skippedNotice(1245)]);
+
+    vi.advanceTimersByTime(1000);
+    expect(owner.pendingLines).toHaveLength(0);
+    expect(owner.logLines[0]).toBe(skippedNotice(1245));
+    expect(owner.logLines.at(-1)).toBe(`line ${most + 1243}`);
+    expect(owner.logLines).toHaveLength(most);
+    owner.onClose();
+  });
+
+  it('tells of each skip of its own once the last notice has been shown', () => {
+    const owner = started(new Owner());
+    const notices = new Set<string>();
+    const tick = () => {
+      vi.advanceTimersByTime(100);
+      for (const line of owner.logLines) if (!line.startsWith('line ')) notices.add(line);
+    };
+    hand(owner, lines(260));
+    tick();
+    hand(owner, lines(300, 260));
+    for (let step = 0; step < 10; step++) tick();
+    // Eleven went at once (250 wait at most, the notice one of them); after the first tick 200
+    // still waited, so of the next 300 all but 249 went.
+    expect([...notices]).toEqual([skippedNotice(11), skippedNotice(251)]);
+    expect(owner.logLines.at(-1)).toBe('line 559');
+    owner.onClose();
+  });
+
+  it.each([
+    ['zh', '…… 已跳过 1234 行 ……'],
+    ['en', '… lines skipped: 1234 …'],
+  ] as const)('says so in the %s locale with the count', (language, text) => {
+    services.appearance.updateLocale({ language, country: language === 'zh' ? 'CN' : 'US' });
+    expect(skippedNotice(1234)).toBe(text);
   });
 });
 
@@ -180,15 +308,36 @@ describe('following the newest line', () => {
     const owner = started(new Owner());
     const list = listOf(5000);
     owner.scrollController.attach(list);
-    owner.pendingLines.push('a');
-    vi.advanceTimersByTime(100 + 1 + 200);
-    expect(list.scrollTop).toBe(4600);
+    owner.addLine('a');
+    vi.advanceTimersByTime(100 + 1);
+    expect(list.smoothScrolls).toEqual([4600]);
 
     list.scrollTop = 1000;
+    owner.scrollController.stopAnimation();
     owner.handleUserScroll();
-    owner.pendingLines.push('b');
+    owner.addLine('b');
     vi.advanceTimersByTime(400);
     expect(list.scrollTop).toBe(1000);
+    expect(list.smoothScrolls).toEqual([4600]);
+    owner.onClose();
+  });
+
+  it('follows with one smooth scroll per tick that shows lines, and no timer of its own', () => {
+    const owner = started(new Owner());
+    const list = listOf(5000);
+    owner.scrollController.attach(list);
+    // 30 lines a second for one second, then quiet.
+    for (let step = 0; step < 30; step++) {
+      owner.addLine(`line ${step}`);
+      vi.advanceTimersByTime(33);
+    }
+    vi.advanceTimersByTime(2000);
+    expect(owner.pendingLines).toHaveLength(0);
+    const ticks = Math.ceil((30 * 33 + 2000) / 100);
+    expect(list.smoothScrolls.length).toBeGreaterThan(0);
+    expect(list.smoothScrolls.length).toBeLessThanOrEqual(ticks);
+    // The follow and the tick have both ended: nothing is left to wake the page.
+    expect(vi.getTimerCount()).toBe(0);
     owner.onClose();
   });
 });

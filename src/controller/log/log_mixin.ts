@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
 import { app } from '../../framework/app';
 import { afterNextFrame, type FrameScheduler } from '../../framework/frame';
@@ -6,11 +7,30 @@ import { logger } from '../../framework/logger';
 import type { Controller } from '../../framework/registry';
 import { systemClipboard } from '../../platform/clipboard';
 import { ScrollController } from './scroll_controller';
+import { LogTools } from './log_tools';
 
 /** Lines shown by default; the trim makes room for 50 more before the limit is reached. */
 export const defaultLogLimit = 300;
 export const logTrimStep = 50;
 export const logTickMs = 100;
+/** A tick shows a fifth of the lines waiting, at least one, so a steady stream waits about half a second. */
+export const catchUpShare = 5;
+/** And every line that has waited this many ticks: none waits longer than about a second. */
+export const maxWaitTicks = 10;
+
+/**
+ * Lines one tick shows out of `waiting`, of which `due` have waited `maxWaitTicks`: one while few
+ * wait, so that a slow stream still appears line by line, else enough to keep up with any rate.
+ */
+export function linesPerTick(waiting: number, due: number): number {
+  if (waiting === 0) return 0;
+  return Math.min(waiting, Math.max(1, Math.ceil(waiting / catchUpShare), due));
+}
+/** The line of the log that stands for lines skipped before they could be shown. */
+export function skippedNotice(count: number): string {
+  return consoleText('logLinesSkipped').replace('{count}', String(count));
+}
+
 /** How close to the end, in pixels, still counts as following the newest line. */
 export const followDistance = 80;
 
@@ -25,13 +45,16 @@ type Constructor<T = object> = abstract new (...args: any[]) => T;
 /** What a panel needs from a controller that owns a log. */
 export interface LogOwner {
   readonly scrollController: ScrollController;
+  readonly logTools: LogTools;
   readonly logLines: IObservableArray<string>;
-  readonly pendingLines: string[];
+  /** Lines handed over by `addLine` and not shown yet, oldest first. */
+  readonly pendingLines: readonly string[];
   /** Lines removed from the front so far, so that a shown line keeps its number. */
   readonly droppedLines: number;
   autoScroll: boolean;
   collapsed: boolean;
   savedScrollOffset: number;
+  addLine(line: string): void;
   clearLog(): void;
   copyLogs(): Promise<void>;
   toggleCollapse(): void;
@@ -42,19 +65,29 @@ export interface LogOwner {
 }
 
 /**
- * Gives a controller class a log: lines handed over by the owner wait in `pendingLines` and are
- * shown one per 100 ms tick, the shown lines are kept under `limit`, and the view follows the
- * newest line while `autoScroll` is on.
+ * Gives a controller class a log: lines handed over by `addLine` wait in `pendingLines` and are
+ * shown by a 100 ms tick (`linesPerTick`), the shown lines are kept under `limit`, and the view
+ * follows the newest line while `autoScroll` is on. No more lines wait than the log can hold once
+ * shown: older ones are skipped at once, and one line of the log tells how many. The tick runs
+ * only while lines wait.
  */
 export function LogMixin<TBase extends Constructor>(Base: TBase, limit = defaultLogLimit) {
   abstract class WithLog extends Base implements Controller, LogOwner {
     readonly scrollController = new ScrollController();
+    readonly logTools: LogTools = new LogTools(this);
     readonly logLines = observable.array<string>([], { deep: false });
-    readonly pendingLines: string[] = [];
+    private readonly waiting: string[] = [];
+    /** The tick count at each waiting line's arrival, in the order of `pendingLines`. */
+    private readonly arrivals: number[] = [];
+    /** Lines counted by the notice at the front of `pendingLines`; 0 when there is none. */
+    private skippedWaiting = 0;
+    private ticks = 0;
+    private running = false;
     droppedLines = 0;
     autoScroll = true;
     collapsed = false;
     savedScrollOffset = 0;
+    /** Runs only while lines wait. */
     displayTimer?: ReturnType<typeof setInterval>;
     /** Schedules the after-frame steps; replaced in tests. */
     protected frames: FrameScheduler = afterNextFrame;
@@ -78,20 +111,37 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
       });
     }
 
+    get pendingLines(): readonly string[] {
+      return this.waiting;
+    }
+
     onInit(): void {
-      this.displayTimer ??= setInterval(() => this.tick(), this.displayPeriodMs);
+      this.running = true;
+      this.wake();
     }
 
     onClose(): void {
-      clearInterval(this.displayTimer);
-      this.displayTimer = undefined;
+      this.running = false;
+      this.sleep();
       this.scrollController.dispose();
+    }
+
+    /** Hands over one line to be shown. */
+    addLine(line: string): void {
+      this.waiting.push(line);
+      this.arrivals.push(this.ticks);
+      // Waiting lines beyond what the log holds once shown would be trimmed before they are seen.
+      const excess = this.waiting.length - (limit - logTrimStep);
+      if (excess > 0) this.skip(excess);
+      this.wake();
     }
 
     clearLog(): void {
       this.droppedLines += this.logLines.length;
       this.logLines.clear();
-      this.pendingLines.length = 0;
+      this.waiting.length = 0;
+      this.arrivals.length = 0;
+      this.skippedWaiting = 0;
     }
 
     async copyLogs(): Promise<void> {
@@ -144,19 +194,56 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
       }
     }
 
-    /** Moves one pending line to the shown lines. */
-    private tick(): void {
-      const line = this.pendingLines.shift();
-      if (line === undefined) return;
-      this.logLines.push(line);
-      if (this.logLines.length + logTrimStep > limit) {
-        this.logLines.splice(0, logTrimStep);
-        this.droppedLines += logTrimStep;
+    /** Replaces the oldest waiting lines by one notice, or adds them to the notice already there. */
+    private skip(count: number): void {
+      const pending = this.waiting;
+      if (this.skippedWaiting > 0) {
+        pending.splice(1, count);
+        this.arrivals.splice(1, count);
+        this.skippedWaiting += count;
+      } else {
+        // The notice takes the place, and the arrival, of the oldest line it stands for.
+        pending.splice(0, count - 1);
+        this.arrivals.splice(0, count - 1);
+        this.skippedWaiting = count;
       }
-      if (!this.autoScroll || !this.scrollController.hasClients) return;
+      pending[0] = skippedNotice(this.skippedWaiting);
+    }
+
+    private wake(): void {
+      if (!this.running || this.displayTimer !== undefined || this.waiting.length === 0) return;
+      this.displayTimer = setInterval(() => this.tick(), this.displayPeriodMs);
+    }
+
+    private sleep(): void {
+      clearInterval(this.displayTimer);
+      this.displayTimer = undefined;
+    }
+
+    /** Moves the lines due (`linesPerTick`) to the shown lines, and sleeps once none wait. */
+    private tick(): void {
+      this.ticks += 1;
+      const arrivals = this.arrivals;
+      let due = 0;
+      while (due < arrivals.length && this.ticks - arrivals[due]! >= maxWaitTicks) due++;
+      const count = linesPerTick(this.waiting.length, due);
+      if (count > 0) {
+        this.skippedWaiting = 0;
+        arrivals.splice(0, count);
+        this.logLines.push(...this.waiting.splice(0, count));
+        // Whole steps of 50, as many as it takes, as if the lines had come one by one.
+        const over = this.logLines.length + logTrimStep - limit;
+        if (over > 0) {
+          const trimmed = Math.ceil(over / logTrimStep) * logTrimStep;
+          this.logLines.splice(0, trimmed);
+          this.droppedLines += trimmed;
+        }
+      }
+      if (this.waiting.length === 0) this.sleep();
+      if (count === 0 || !this.autoScroll || !this.scrollController.hasClients) return;
       this.frames(() => {
         const scroll = this.scrollController;
-        if (this.autoScroll && scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, logTickMs);
+        if (this.autoScroll && scroll.hasClients) scroll.followTo(scroll.maxScrollExtent);
       });
     }
   }

@@ -3,7 +3,11 @@ export interface ScrollElement {
   scrollTop: number;
   readonly scrollHeight: number;
   readonly clientHeight: number;
+  scrollTo(options: ScrollToOptions): void;
 }
+
+/** How long the follow leaves the list alone after the user's input when no scroll of theirs ends. */
+const userHoldMs = 1000;
 
 type FrameRequest = (callback: (time: number) => void) => number;
 type FrameCancel = (handle: number) => void;
@@ -31,7 +35,8 @@ export function easeOut(t: number): number {
     else high = middle;
   }
   const s = (low + high) / 2;
-  return 3 * (1 - s) * (1 - s) * s + 3 * (1 - s) * s * s + s * s * s;
+  // y(s) = 3(1-s)s²·1 + s³, as y1 = 0.
+  return 3 * (1 - s) * s * s + s * s * s;
 }
 
 /**
@@ -41,6 +46,10 @@ export function easeOut(t: number): number {
 export class ScrollController {
   private element?: ScrollElement;
   private frame?: number;
+  /** A follow scroll of ours holds the list, until the user takes it or we move it otherwise. */
+  private following = false;
+  /** Until when the follow leaves the list to the user who took hold of it, unless their scroll ends first. */
+  private heldUntil = 0;
   private readonly endListeners = new Set<() => void>();
 
   get hasClients(): boolean {
@@ -56,25 +65,29 @@ export class ScrollController {
     return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
   }
 
-  /** Whether one of our own animations is moving the list. */
+  /**
+   * Whether our own scrolling moves the list: an animation, or the follow scrolls, whose ends are
+   * not the user's and so must not be announced as such.
+   */
   get animating(): boolean {
-    return this.frame !== undefined;
+    return this.frame !== undefined || this.following;
   }
 
   attach(element: ScrollElement): void {
-    this.stopAnimation();
+    this.cancel();
     this.element = element;
   }
 
   /** Detaches the list if it is still the attached one (a newer panel may have taken over). */
   detach(element: ScrollElement): void {
     if (this.element !== element) return;
-    this.stopAnimation();
+    this.cancel();
     this.element = undefined;
   }
 
   jumpTo(offset: number): void {
-    this.stopAnimation();
+    this.cancel();
+    this.heldUntil = 0;
     if (this.element) this.element.scrollTop = offset;
   }
 
@@ -82,7 +95,7 @@ export class ScrollController {
   animateTo(offset: number, durationMs: number): void {
     const element = this.element;
     if (!element) return;
-    this.stopAnimation();
+    this.cancel();
     if (durationMs <= 0) {
       element.scrollTop = offset;
       this.notifyEnd();
@@ -104,8 +117,49 @@ export class ScrollController {
     this.frame = requestFrame(step);
   }
 
-  /** Ends our animation where it is, as when the user takes over the list. */
+  /**
+   * Follows the end with one smooth scroll that the browser runs, so no script runs each frame;
+   * the next call takes it over where it is. After many lines at once it first jumps to within a
+   * viewport of the end, so that the rows passed on the way are not all drawn.
+   */
+  followTo(offset: number): void {
+    const element = this.element;
+    if (!element || Date.now() < this.heldUntil) return;
+    this.cancel();
+    const target = Math.min(offset, this.maxScrollExtent);
+    if (Math.abs(target - element.scrollTop) < 1) return;
+    if (target - element.scrollTop > element.clientHeight) element.scrollTop = target - element.clientHeight;
+    this.following = true;
+    element.scrollTo({ top: target, behavior: 'smooth' });
+  }
+
+  /**
+   * The user takes hold of the list: our scrolling ends where it is, and the follow waits for the
+   * end of their scroll (or a second without one), which decides whether to follow on.
+   */
   stopAnimation(): void {
+    const element = this.element;
+    // An instant scroll to where the list is ends the browser's smooth scroll. Only while ours
+    // runs: a wheel's own scroll may have begun off the main thread already, and would end too.
+    if (this.following && element) element.scrollTo({ top: element.scrollTop, behavior: 'instant' });
+    this.cancel();
+    this.heldUntil = Date.now() + userHoldMs;
+  }
+
+  /**
+   * The list came to rest. The end of a follow scroll of ours is not the user's, and nothing of
+   * ours holds the list after it; an animation announces its own end.
+   */
+  scrollEnded(): void {
+    if (this.following) {
+      this.following = false;
+      return;
+    }
+    if (this.frame === undefined) this.notifyEnd();
+  }
+
+  private cancel(): void {
+    this.following = false;
     if (this.frame === undefined) return;
     cancelFrame(this.frame);
     this.frame = undefined;
@@ -118,11 +172,12 @@ export class ScrollController {
   }
 
   notifyEnd(): void {
+    this.heldUntil = 0;
     for (const listener of [...this.endListeners]) listener();
   }
 
   dispose(): void {
-    this.stopAnimation();
+    this.cancel();
     this.element = undefined;
     this.endListeners.clear();
   }

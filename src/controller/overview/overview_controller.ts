@@ -35,6 +35,8 @@ export class OverviewController extends LogMixin(Base) {
   pendingTasks: readonly TaskItemModel[] = [];
   waitingTasks: readonly TaskItemModel[] = [];
   connected = false;
+  /** Whether an attempt to open the stream has come to an end: before that, `connected` false tells nothing. */
+  tried = false;
 
   private readonly channels: ChannelFactory;
   private readonly client?: ApiClient;
@@ -55,16 +57,18 @@ export class OverviewController extends LogMixin(Base) {
     this.client = options.client;
     this.backoff = { ...defaultBackoff, ...options.backoff };
     this.random = options.random ?? Math.random;
-    makeObservable<OverviewController, 'opened' | 'ended'>(this, {
+    makeObservable<OverviewController, 'opened' | 'ended' | 'retry'>(this, {
       scriptState: observable,
       runningTask: observableRef,
       pendingTasks: observableRef,
       waitingTasks: observableRef,
       connected: observable,
+      tried: observable,
       wsListen: action,
       activeScript: action,
       opened: action,
       ended: action,
+      retry: action,
     });
   }
 
@@ -139,7 +143,7 @@ export class OverviewController extends LogMixin(Base) {
     const read = readStatusMessage(message);
     switch (read.kind) {
       case 'line':
-        this.pendingLines.push(read.text);
+        this.addLine(read.text);
         return;
       case 'state':
         if (read.state !== this.scriptState) this.scriptState = read.state;
@@ -176,6 +180,7 @@ export class OverviewController extends LogMixin(Base) {
   }
 
   private opened(address: string): void {
+    this.tried = true;
     this.connected = true;
     this.openedAt = performance.now();
     logger.info(`WebSocket connected: ${address}`);
@@ -188,6 +193,7 @@ export class OverviewController extends LogMixin(Base) {
 
   /** The next attempt: at once after a stable connection, else after a growing wait. */
   private retry(): void {
+    this.tried = true;
     if (this.closed) return;
     clearTimeout(this.retryTimer);
     if (this.retries === 0) {

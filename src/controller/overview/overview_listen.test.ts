@@ -167,7 +167,7 @@ describe('the power button without a connection', () => {
   ])('turns %i into %i at once; starting clears the log, also lines not yet shown', (from, to, left) => {
     const controller = new OverviewController('hlv1');
     controller.scriptState = from;
-    controller.pendingLines.push('kept');
+    controller.addLine('kept');
     controller.activeScript();
     expect(controller.scriptState).toBe(to);
     expect(controller.pendingLines).toEqual(left);

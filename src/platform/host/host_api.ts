@@ -7,7 +7,12 @@ import { sessionTokenHeader } from '../shared/protocol';
 export class HostApi {
   constructor(private readonly token: string) {}
 
-  async request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  async request<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    { keepalive = method !== 'GET' }: { keepalive?: boolean } = {},
+  ): Promise<T> {
     const response = await fetch(`/api/${path}`, {
       method,
       headers: {
@@ -16,8 +21,8 @@ export class HostApi {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
       credentials: 'same-origin',
-      // A write made while the page closes still reaches the host.
-      keepalive: method !== 'GET',
+      // A write made while the page closes still reaches the host; such a body is kept under 64 kB.
+      keepalive,
     });
     if (!response.ok) throw new Error(`Host answered ${response.status} to ${method} ${path}`);
     if (response.status === 204) return undefined as T;

@@ -84,3 +84,39 @@ export interface ChannelAnswerFrame {
   id: number;
   outcome: HttpOutcome;
 }
+
+/** The host's API route that saves a text into the user's downloads folder. */
+export const savedTextRoute = 'downloads';
+
+/** What the page sends to save a text: the name it would like and the text. */
+export interface SavedTextRequest {
+  name: string;
+  text: string;
+}
+
+/** Where the host put a saved text. */
+export interface SavedTextAnswer {
+  path: string;
+}
+
+/** The largest request that saves a text: far above any log the console keeps. */
+export const savedTextLimit = 32 * 1024 * 1024;
+
+const reservedNames = /^(con|prn|aux|nul|com\d|lpt\d)$/i;
+
+/**
+ * The file name a saved text takes: the wished-for name cut to letters, digits, "-", "_" and
+ * ".", never starting with a dot, at most 100 characters, with ".txt" after it. Whoever writes
+ * the file applies it, so a name can neither leave the folder nor hide the file.
+ */
+export function textFileName(wished: string): string {
+  const base = wished
+    .replace(/\.txt$/i, '')
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/^[._-]+|[._-]+$/g, '')
+    .slice(0, 100)
+    .replace(/[._-]+$/, '');
+  const safe = base === '' ? 'log' : base;
+  // Windows keeps these names for devices, whatever follows the dot.
+  return `${reservedNames.test(safe.split('.')[0]!) ? `_${safe}` : safe}.txt`;
+}

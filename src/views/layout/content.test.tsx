@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { ThemeProvider } from '@mui/material/styles';
+import { stubMatchMedia } from '../../../tests/support/media_queries';
 import { ApiClient } from '../../api/api_client';
+import { buildTheme } from '../../config/theme';
 import { ArgsController } from '../../controller/args/args_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
+import { OverviewController } from '../../controller/overview/overview_controller';
 import { app, installServices } from '../../framework/app';
 import { RouteEntry } from '../../framework/routes';
 import { createServices } from '../../framework/services';
@@ -12,7 +16,17 @@ import { ControllerScope } from '../../framework/use_controller';
 import { Content } from './content';
 
 function show(selectedScript: string, selectedMenu: string) {
-  const nav = app().registry.find(NavCtrl);
+  const { registry } = app();
+  const nav = registry.find(NavCtrl);
+  // The navigation gives each shown configuration its status stream; this one never opens.
+  if (selectedMenu === 'Overview')
+    registry.put(
+      OverviewController,
+      new OverviewController(selectedScript, {
+        channels: () => ({ send: () => false, close: () => undefined }),
+      }),
+      { tag: selectedScript },
+    );
   act(() =>
     runInAction(() => {
       nav.selectedScript = selectedScript;
@@ -26,6 +40,15 @@ const shown = (view: ReturnType<typeof render>) =>
 
 describe('the content area', () => {
   beforeEach(() => {
+    // The overview's log panel asks for media queries and watches its size, which jsdom has not.
+    stubMatchMedia();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
     // The controllers' starts wait for a server that never answers: only the selection matters here.
     ApiClient.reset();
     new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
@@ -35,7 +58,11 @@ describe('the content area', () => {
       recreate: true,
     });
   });
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    for (const config of ['Home', 'hlv1']) app().registry.delete(OverviewController, config, true);
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     ['Home', 'Home', 'home'],
@@ -49,9 +76,11 @@ describe('the content area', () => {
     ['Home', 'Orochi', 'args'],
   ])('%s with %s shows the %s content', (script, menu, content) => {
     const view = render(
-      <ControllerScope registry={app().registry} route={new RouteEntry('/main')}>
-        <Content />
-      </ControllerScope>,
+      <ThemeProvider theme={buildTheme(false)}>
+        <ControllerScope registry={app().registry} route={new RouteEntry('/main')}>
+          <Content />
+        </ControllerScope>
+      </ThemeProvider>,
     );
     show(script, menu);
     expect(shown(view)).toBe(content);

@@ -1,11 +1,70 @@
 import { observer } from 'mobx-react-lite';
+import { Box } from '@mui/material';
 import { tr } from '../../comom/tr';
-import { useController } from '../../framework/use_controller';
+import { LogWidget } from '../../component/log/log_widget';
+import { useOrientation } from '../../component/orientation';
 import { NavCtrl } from '../../controller/ctrl_nav';
-import { ContentPage } from '../content_page';
+import { OverviewController } from '../../controller/overview/overview_controller';
+import { useController } from '../../framework/use_controller';
+import { SchedulerCard } from './scheduler_card';
+import { PendingCard, RunningCard, WaitingCard } from './task_cards';
 
-/** A configuration's overview. */
+const gap = '8px';
+
+/**
+ * A configuration's overview: the scheduler and its tasks, and the server's log. A tall window
+ * stacks them in one scrolling column; a wide one puts the log to the right of the cards. Both
+ * arrangements keep the log panel at the same place in the tree, so turning the window keeps it.
+ */
 export const Overview = observer(function Overview() {
-  const { selectedScript } = useController(NavCtrl);
-  return <ContentPage content="overview" title={`${tr(selectedScript)} · ${tr('Overview')}`} />;
+  const nav = useController(NavCtrl);
+  const controller = useController(OverviewController, nav.selectedScript);
+  const portrait = useOrientation() === 'portrait';
+  return (
+    <Box
+      data-content="overview"
+      data-orientation={portrait ? 'portrait' : 'landscape'}
+      sx={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        p: gap,
+        display: 'flex',
+        flexDirection: portrait ? 'column' : 'row',
+        gap,
+        overflowY: portrait ? 'auto' : 'hidden',
+      }}
+    >
+      <Box
+        data-overview-cards=""
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap,
+          flex: 'none',
+          ...(portrait ? {} : { width: 300, minHeight: 0 }),
+        }}
+      >
+        <SchedulerCard controller={controller} />
+        <RunningCard controller={controller} />
+        <PendingCard controller={controller} />
+        <WaitingCard
+          controller={controller}
+          sx={portrait ? { flex: 'none', maxHeight: 200 } : { flex: 1, minHeight: 0 }}
+        />
+      </Box>
+      <Box
+        data-overview-log=""
+        sx={portrait ? { flex: 'none', height: 500 } : { flex: 1, minWidth: 0, minHeight: 0 }}
+      >
+        <LogWidget
+          key={controller.configName}
+          controller={controller}
+          title={tr('Log')}
+          showCollapse={false}
+          fileName={controller.configName}
+        />
+      </Box>
+    </Box>
+  );
 });

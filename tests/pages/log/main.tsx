@@ -1,6 +1,7 @@
 // A page that shows one configuration's log panel, fed by a real status stream, for the browser
 // tests and the benchmarks. Query: server=HOST:PORT, configs=a,b (the first is shown),
-// collapse=1 shows the collapse button, dark=1 the dark theme, tick=MS shortens the display tick.
+// collapse=1 shows the collapse button, dark=1 the dark theme, tick=MS shortens the display tick,
+// host=1 opens the desktop host's platform when the host serves the page.
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
@@ -19,7 +20,18 @@ import '../../../src/config/fonts.css';
 import '../../../src/config/base.css';
 
 const query = new URLSearchParams(location.search);
-openPlatform();
+
+/** The host hands its boot data only to the console's own page; this page borrows it from there. */
+async function openHarnessPlatform(): Promise<void> {
+  if (query.get('host') !== '1') {
+    openPlatform();
+    return;
+  }
+  const page = await (await fetch('/', { credentials: 'same-origin' })).text();
+  openPlatform(new DOMParser().parseFromString(page, 'text/html'));
+}
+await openHarnessPlatform();
+
 const services = installServices(createServices([]));
 services.translations.addTranslations(new Messages().keys);
 new ApiClient().setAddress(`http://${query.get('server') ?? '127.0.0.1:22288'}`);
@@ -69,6 +81,7 @@ const Page = observer(function Page() {
             controller={controller}
             title={tr('Log')}
             showCollapse={query.get('collapse') === '1'}
+            fileName={shown.name}
           />
         )}
       </Box>

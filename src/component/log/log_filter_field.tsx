@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { IconButton, InputAdornment, OutlinedInput } from '@mui/material';
+import { consoleText } from '../../comom/console_texts';
+import type { LogFilter } from '../../controller/log/log_filter';
+import { CloseIcon, SearchIcon } from './log_icons';
+
+/** The field that narrows a log to the lines containing its text; Escape or the cross clears it. */
+export const LogFilterField = observer(function LogFilterField({ filter }: { filter: LogFilter }) {
+  return (
+    <OutlinedInput
+      size="small"
+      value={filter.query}
+      placeholder={consoleText('logFilter')}
+      onChange={(event) => filter.setQuery(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') filter.setQuery('');
+      }}
+      inputProps={{ 'aria-label': 'Filter', spellCheck: false, 'data-log-filter': '' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon fontSize="small" />
+        </InputAdornment>
+      }
+      endAdornment={
+        filter.active && (
+          <InputAdornment position="end">
+            <IconButton aria-label="Clear filter" size="small" edge="end" onClick={() => filter.setQuery('')}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </InputAdornment>
+        )
+      }
+      sx={{ width: 200, minWidth: 96, flexShrink: 1, mx: 1, height: 36, fontSize: 14 }}
+    />
+  );
+});

@@ -1,0 +1,24 @@
+import { observer } from 'mobx-react-lite';
+import { Button } from '@mui/material';
+import { consoleText } from '../../comom/console_texts';
+import type { LogOwner } from '../../controller/log/log_mixin';
+import { ArrowDownwardIcon } from './log_icons';
+
+/** While the view does not follow the log, says how many lines came since and leads back to the newest. */
+export const LogJumpButton = observer(function LogJumpButton({ controller }: { controller: LogOwner }) {
+  if (controller.autoScroll) return null;
+  const tools = controller.logTools;
+  return (
+    <Button
+      aria-label="Jump to newest"
+      data-log-jump=""
+      variant="contained"
+      size="small"
+      startIcon={<ArrowDownwardIcon />}
+      onClick={() => tools.jumpToNewest()}
+      sx={{ position: 'absolute', right: 24, bottom: 16, borderRadius: 4, boxShadow: 2 }}
+    >
+      {consoleText('logNewLines').replace('{count}', String(tools.newLines))}
+    </Button>
+  );
+});

@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import { Box, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import { tr } from '../../comom/tr';
+import { PowerIcon } from '../../component/icons';
+import type { OverviewController } from '../../controller/overview/overview_controller';
+import { ScriptState } from '../../controller/overview/script_state';
+import { cardTitleSx } from './overview_card';
+import { StateIcon } from './state_icon';
+
+/** Said while the stream is down, so that the values shown are not taken for live ones. */
+const ConnectionMark = observer(function ConnectionMark() {
+  return (
+    <Tooltip title={tr('Please check your network connection.')}>
+      <Typography
+        data-disconnected=""
+        role="status"
+        noWrap
+        sx={{ color: 'error.main', fontSize: 12, fontWeight: 500, lineHeight: '16px' }}
+      >
+        {tr('Network Error')}
+      </Typography>
+    </Tooltip>
+  );
+});
+
+/** The scheduler's card: its state, and the power button that starts or stops it. */
+export const SchedulerCard = observer(function SchedulerCard({
+  controller,
+}: {
+  controller: OverviewController;
+}) {
+  const running = controller.scriptState === ScriptState.running;
+  // Before the first attempt has ended, a stream that is not open is only not open yet.
+  const disconnected = controller.tried && !controller.connected;
+  return (
+    <Paper
+      elevation={0}
+      data-part="_scheduler"
+      sx={{
+        height: 48,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 2,
+        pr: 1,
+        boxSizing: 'border-box',
+        bgcolor: (theme) => theme.m3.surfaceContainer,
+      }}
+    >
+      <Typography sx={{ ...cardTitleSx, flex: 1 }} noWrap>
+        {tr('scheduler')}
+      </Typography>
+      {disconnected && <ConnectionMark />}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 26, height: 26 }}>
+        <StateIcon state={controller.scriptState} />
+      </Box>
+      <IconButton
+        aria-label="Power"
+        aria-pressed={running}
+        onClick={() => controller.activeScript()}
+        sx={
+          running
+            ? {
+                color: (theme) => theme.m3.onPrimary,
+                bgcolor: (theme) => theme.m3.primary,
+                '&:hover': { bgcolor: (theme) => theme.m3.primary },
+              }
+            : { color: (theme) => theme.m3.onSurfaceVariant }
+        }
+      >
+        <PowerIcon />
+      </IconButton>
+    </Paper>
+  );
+});
