@@ -1,7 +1,8 @@
 import { SvgIcon, type SvgIconProps } from '@mui/material';
 
 // Material icon outlines, drawn inline so that no icon font or package is loaded for a handful.
-const icon = (path: string, name: string) => {
+/** An icon of one Material outline path. */
+export const icon = (path: string, name: string) => {
   const Icon = (props: SvgIconProps) => (
     <SvgIcon {...props}>
       <path d={path} />

@@ -1,41 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../support/browser';
-import { buildHarnessPages } from '../support/harness_pages';
+import { describe, expect, it } from 'vitest';
 import { LogPage } from '../support/log_page';
-import { SimProcess } from '../support/sim_process';
-import { serveConsole } from '../support/static_server';
+import { logSession } from '../support/log_session';
 import { logColours } from '../../src/component/log/log_colours';
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveConsole>>;
-let sim: SimProcess;
-let shown: LogPage | undefined;
-
-beforeAll(async () => {
-  await buildHarnessPages();
-  [browser, site] = await Promise.all([launchChromium(), serveConsole()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
-beforeEach(async () => {
-  sim = await SimProcess.start();
-});
-afterEach(async () => {
-  await shown?.close();
-  shown = undefined;
-  await sim.stop();
-});
-
-const open = async (options?: Parameters<typeof LogPage.open>[3]) =>
-  (shown = await LogPage.open(browser, site.url, sim.address, options));
+const session = logSession();
+const { open } = session;
 
 /** Lines sent and then shown in full, the view following them. */
 async function fill(page: LogPage, lines: number): Promise<void> {
   const before = await page.shownLines();
-  await sim.burst('hlv1', lines);
+  await session.sim.burst('hlv1', lines);
   await page.page.waitForFunction(
     (count) => window.harness.controller().logLines.length >= count,
     Math.min(250, before + lines),
@@ -46,8 +20,8 @@ async function fill(page: LogPage, lines: number): Promise<void> {
 describe('the log panel', () => {
   it('draws the stream’s lines highlighted, one row each, and only the rows in view', async () => {
     const page = await open({ viewport: { width: 1000, height: 500 } });
-    await sim.sendFrame('hlv1', '2026-12-20 12:34:56.789 | ERROR | [Orochi] ( x ) None, True');
-    await sim.sendFrame('hlv1', `2026-12-20 12:34:57.000 | INFO | ${'a long line '.repeat(40)}`);
+    await session.sim.sendFrame('hlv1', '2026-12-20 12:34:56.789 | ERROR | [Orochi] ( x ) None, True');
+    await session.sim.sendFrame('hlv1', `2026-12-20 12:34:57.000 | INFO | ${'a long line '.repeat(40)}`);
     await page.waitFor('two lines', () => document.querySelectorAll('[data-log-line]').length === 2);
     const first = page.page.locator('[data-log-line]').first();
     const pieces = await first.evaluate((row) =>
@@ -127,7 +101,7 @@ describe('the log panel', () => {
         return rows.find((row) => row.getBoundingClientRect().bottom > top + 1)!.textContent;
       });
     const before = await lineAtTop();
-    await sim.burst('hlv1', 60);
+    await session.sim.burst('hlv1', 60);
     await page.waitFor('a trim', () => window.harness.controller().droppedLines === 50);
     await page.waitFor('all lines', () => window.harness.controller().pendingLines.length === 0);
     expect(await lineAtTop()).toBe(before);
@@ -156,8 +130,8 @@ describe('the log panel', () => {
 
   it('copies, clears and collapses', async () => {
     const page = await open({ collapse: true });
-    await sim.sendFrame('hlv1', 'first ');
-    await sim.sendFrame('hlv1', 'second');
+    await session.sim.sendFrame('hlv1', 'first ');
+    await session.sim.sendFrame('hlv1', 'second');
     await page.waitFor('two lines', () => window.harness.controller().logLines.length === 2);
 
     await page.button('Copy').click();
@@ -166,7 +140,7 @@ describe('the log panel', () => {
 
     await page.button('Collapse').click();
     await page.page.locator('[data-log-content]').waitFor({ state: 'detached' });
-    await sim.sendFrame('hlv1', 'while hidden');
+    await session.sim.sendFrame('hlv1', 'while hidden');
     await page.waitFor('a third line', () => window.harness.controller().logLines.length === 3);
     await page.button('Collapse').click();
     expect(await page.drawnRows()).toEqual(['first ', 'second', 'while hidden']);
@@ -177,7 +151,7 @@ describe('the log panel', () => {
 
   it('shows the highlight colours of the dark theme there', async () => {
     const page = await open({ dark: true, viewport: { width: 500, height: 800 } });
-    await sim.sendFrame('hlv1', 'x | INFO | y');
+    await session.sim.sendFrame('hlv1', 'x | INFO | y');
     await page.waitFor('one line', () => document.querySelectorAll('[data-log-line]').length === 1);
     const info = page.page.locator('[data-rule="0"]');
     const [colour, size] = await info.evaluate((span) => [

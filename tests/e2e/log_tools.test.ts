@@ -1,43 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../support/browser';
-import { buildHarnessPages } from '../support/harness_pages';
 import { freshDataDir, HostProcess } from '../support/host_process';
 import { LogPage } from '../support/log_page';
-import { SimProcess } from '../support/sim_process';
-import { serveConsole } from '../support/static_server';
+import { logSession } from '../support/log_session';
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveConsole>>;
-let sim: SimProcess;
-let shown: LogPage | undefined;
-
-beforeAll(async () => {
-  await buildHarnessPages();
-  [browser, site] = await Promise.all([launchChromium(), serveConsole()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
-beforeEach(async () => {
-  sim = await SimProcess.start();
-});
-afterEach(async () => {
-  await shown?.close();
-  shown = undefined;
-  await sim.stop();
-});
-
-const open = async (options?: Parameters<typeof LogPage.open>[3]) =>
-  (shown = await LogPage.open(browser, site.url, sim.address, options));
+const session = logSession();
+const { open } = session;
 
 /** Sends lines one frame each and waits until the log shows them all. */
 async function send(page: LogPage, lines: string[]): Promise<void> {
   const before = await page.shownLines();
-  for (const line of lines) await sim.sendFrame('hlv1', line);
+  for (const line of lines) await session.sim.sendFrame('hlv1', line);
   await page.page.waitForFunction(
     (count) => window.harness.controller().logLines.length >= count,
     before + lines.length,
@@ -47,7 +21,7 @@ async function send(page: LogPage, lines: string[]): Promise<void> {
 /** Lines from a burst, shown in full. */
 async function fill(page: LogPage, lines: number): Promise<void> {
   const before = await page.shownLines();
-  await sim.burst('hlv1', lines);
+  await session.sim.burst('hlv1', lines);
   await page.page.waitForFunction(
     (count) => window.harness.controller().logLines.length >= count,
     Math.min(250, before + lines),
@@ -147,6 +121,7 @@ describe('the log panel’s tools', () => {
 describe('saving the log on the desktop', () => {
   let host: HostProcess;
   let downloads: string;
+  let shown: LogPage | undefined;
   beforeEach(async () => {
     downloads = freshDataDir();
     host = await HostProcess.start(freshDataDir(), [], { XDG_DOWNLOAD_DIR: downloads });
@@ -158,7 +133,9 @@ describe('saving the log on the desktop', () => {
   });
 
   it('writes the log into the downloads folder through the host and shows where', async () => {
-    const page = (shown = await LogPage.open(browser, host.origin, sim.address, { hostAddress: host.url }));
+    const page = (shown = await LogPage.open(session.browser, host.origin, session.sim.address, {
+      hostAddress: host.url,
+    }));
     const lines = ['12:00:00.000 | INFO | on the desktop', 'and a second line'];
     await send(page, lines);
     let downloaded = false;

@@ -1,15 +1,6 @@
-import { SvgIcon, type SvgIconProps } from '@mui/material';
+import { icon } from '../icons';
 
 // Material icon outlines for the log panel's tools, drawn inline like the console's other icons.
-const icon = (path: string, name: string) => {
-  const Icon = (props: SvgIconProps) => (
-    <SvgIcon {...props}>
-      <path d={path} />
-    </SvgIcon>
-  );
-  Icon.displayName = name;
-  return Icon;
-};
 
 export const SaveAltIcon = icon(
   'M19 12v7H5v-7H3v7c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2v-7h-2zm-6 .67 2.59-2.58L17 11.5l-5 5-5-5 1.41-1.41L11 12.67V3h2z',
