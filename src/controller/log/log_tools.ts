@@ -1,16 +1,23 @@
-import { computed, makeObservable, reaction } from 'mobx';
+import { computed, makeObservable, reaction, type IObservableArray } from 'mobx';
 import { LogArrivals } from './log_arrivals';
 import { saveLogFile } from './log_file';
 import { LogFilter } from './log_filter';
-import type { LogOwner } from './log_mixin';
 import { AllLines, MatchingLines, type ShownLines } from './shown_lines';
+
+/** The part of a log's owner that its tools read and steer. */
+export interface ToolsOwner {
+  readonly logLines: IObservableArray<string>;
+  readonly droppedLines: number;
+  readonly autoScroll: boolean;
+  toggleAutoScroll(): void;
+}
 
 /** What a log panel offers beyond the lines: the filter, the count of new lines, the save. */
 export class LogTools {
   readonly filter = new LogFilter();
   readonly arrivals = new LogArrivals();
 
-  constructor(private readonly owner: LogOwner) {
+  constructor(private readonly owner: ToolsOwner) {
     makeObservable(this, { shown: computed, newLines: computed });
   }
 
