@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { scriptMenu } from './menus';
 import { taskTemplates } from './task_args';
+import { editableTypes, fitsRule } from './values';
 import { startHalvane } from './halvane';
 import { clientOf, startSim, type TestSim } from './testing';
 import { freshDataDir } from '../tests/support/host_process';
@@ -120,6 +121,27 @@ describe('task arguments', () => {
       'switch_soul',
       'general_battle_config',
     ]);
+  });
+
+  it('make one task of 80 arguments or more, each of its own groups with every type', async () => {
+    const counts = [...taskTemplates].map(
+      ([task, groups]) => [task, groups.reduce((sum, group) => sum + group.arguments.length, 0)] as const,
+    );
+    const [largest, count] = counts.reduce((most, next) => (next[1] > most[1] ? next : most));
+    expect(count).toBeGreaterThanOrEqual(80);
+    const document = (await sim.call('GET', `/hlv1/${largest}/args`)).json as ArgsDocument;
+    expect(Object.values(document).flat()).toHaveLength(count);
+    const ownGroups = Object.entries(document).filter(([group]) => group !== 'scheduler');
+    expect(ownGroups.length).toBeGreaterThan(1);
+    for (const [, list] of ownGroups)
+      expect(new Set(list.map((argument) => argument.type))).toEqual(new Set([...editableTypes, 'list']));
+  });
+
+  it('start every argument of every task with a value its own rule accepts', () => {
+    for (const [task, groups] of taskTemplates)
+      for (const group of groups)
+        for (const template of group.arguments)
+          expect(fitsRule(template, template.value), `${task}.${group.name}.${template.name}`).toBe(true);
   });
 
   it('describe each argument with its type and, for enums, the choices', async () => {

@@ -81,6 +81,39 @@ const notifyConfig = [
   '  - halvane',
 ].join('\n');
 
+/**
+ * A group with one argument of each type the console edits, and a list it shows read-only; the
+ * task made of these is the largest form the console draws.
+ */
+function everyType(name: string): GroupTemplate {
+  return {
+    name,
+    arguments: [
+      boolean('enable', true, 'Use these settings'),
+      text('team_name', 'default', 'Name of the team, such as default'),
+      argument('multi_line', 'notes', 'first\nsecond', 'Notes, one a line'),
+      number('speed', 1.5, 0.5, 3, null),
+      integer('rounds', 10, 0, 100, 'Rounds before the group is done'),
+      choice('difficulty', 'normal', ['easy', 'normal', 'hard'], 'How hard the battles are'),
+      argument('date_time', 'start_at', '2023-01-01 12:00:00', 'Not before this moment'),
+      argument('time_delta', 'pause', '00 00:05:00', 'Wait between rounds'),
+      argument('time', 'daily_start', '08:30:00'),
+      argument('list', 'targets', ['chapter 28', 'chapter 27'], 'Where to go, in order'),
+    ],
+  };
+}
+
+const explorationGroups = [
+  'exploration_config',
+  'scrolls_config',
+  'upgrade_config',
+  'general_battle_config',
+  'switch_soul_config',
+  'invite_config',
+  'minions_config',
+  'chest_config',
+].map(everyType);
+
 const ownGroups: Record<string, readonly GroupTemplate[]> = {
   Script: [
     {
@@ -112,6 +145,7 @@ const ownGroups: Record<string, readonly GroupTemplate[]> = {
       ],
     },
   ],
+  Exploration: explorationGroups,
   Restart: [
     {
       name: 'harvest_config',

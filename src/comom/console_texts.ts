@@ -11,6 +11,7 @@ export const consoleTexts = {
   logSaved: { zh: '日志已保存：{where}', en: 'Log saved: {where}' },
   logNotSaved: { zh: '日志未能保存', en: 'The log could not be saved' },
   logLinesSkipped: { zh: '…… 已跳过 {count} 行 ……', en: '… lines skipped: {count} …' },
+  argumentValueOdd: { zh: '无效值', en: 'Invalid value' },
 } satisfies Record<string, { zh: string; en: string }>;
 
 export type ConsoleTextKey = keyof typeof consoleTexts;

@@ -1,22 +1,64 @@
 import { observer } from 'mobx-react-lite';
-import { Typography } from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Divider, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
-import { useController, useLazyController } from '../../framework/use_controller';
+import { ArrowDownIcon } from '../../component/icons';
+import { useLazyController } from '../../framework/use_controller';
 import { ArgsController } from '../../controller/args/args_controller';
-import { NavCtrl } from '../../controller/ctrl_nav';
-import { ContentPage } from '../content_page';
+import { ArgumentView } from './argument_view';
 
-/** The settings of the chosen task: whatever groups the arguments controller holds. */
+/** The accordion's widest; wider rows are hard to follow from title to control. */
+const formWidth = 700;
+
+/**
+ * The settings of the chosen task: one section per group the arguments controller holds, all
+ * open, each opened and closed on its own. Redrawn when the controller's groups change.
+ */
 export const Args = observer(function Args() {
-  const { selectedMenu } = useController(NavCtrl);
   const args = useLazyController(ArgsController);
   return (
-    <ContentPage content="args" title={tr(selectedMenu)}>
-      {args?.groupNames.map((name) => (
-        <Typography key={name} component="h3" variant="subtitle1" data-args-group={name} sx={{ mt: 2 }}>
-          {tr(name)}
-        </Typography>
-      ))}
-    </ContentPage>
+    <Box
+      data-content="args"
+      sx={{
+        width: '100%',
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        boxSizing: 'border-box',
+        p: 2,
+      }}
+    >
+      <Box sx={{ width: '100%', maxWidth: formWidth }}>{args ? <Groups args={args} /> : null}</Box>
+    </Box>
   );
+});
+
+const Groups = observer(function Groups({ args }: { args: ArgsController }) {
+  const setArgument: ArgsController['setArgument'] = (...change) => args.setArgument(...change);
+  return args.groupNames.map((groupName) => {
+    const group = args.groups.get(groupName);
+    if (!group) return null;
+    const getGroupName = () => group.getGroupName();
+    return (
+      <Accordion key={groupName} defaultExpanded disableGutters data-args-group={groupName}>
+        <AccordionSummary expandIcon={<ArrowDownIcon />}>
+          <Typography component="h3" variant="subtitle1">
+            {tr(groupName)}
+          </Typography>
+        </AccordionSummary>
+        <AccordionDetails>
+          <Divider />
+          {group.arguments.map((argument, index) => (
+            <ArgumentView
+              key={`${index}:${argument.name}`}
+              setArgument={setArgument}
+              getGroupName={getGroupName}
+              index={index}
+            />
+          ))}
+        </AccordionDetails>
+      </Accordion>
+    );
+  });
 });

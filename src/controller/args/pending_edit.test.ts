@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PendingEdit, type EditTarget } from './pending_edit';
+
+const at = (task: string): EditTarget => ({
+  config: 'hlv1',
+  task,
+  group: 'g',
+  argument: 'a',
+  type: 'string',
+});
+
+let sent: [EditTarget, string][];
+let edit: PendingEdit;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sent = [];
+  edit = new PendingEdit((target, text) => sent.push([target, text]));
+});
+
+afterEach(() => {
+  edit.close();
+  vi.useRealTimers();
+});
+
+describe('a text edit waiting to be sent', () => {
+  it('goes once, a second after the last change, with the last text', () => {
+    edit.change('1', () => at('Orochi'));
+    vi.advanceTimersByTime(900);
+    edit.change('12', () => at('Orochi'));
+    vi.advanceTimersByTime(999);
+    expect(sent).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(sent).toEqual([[at('Orochi'), '12']]);
+    expect(edit.isWaiting).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('keeps the target it started with', () => {
+    edit.change('1', () => at('Orochi'));
+    edit.change('12', () => at('RealmRaid'));
+    vi.advanceTimersByTime(1000);
+    expect(sent).toEqual([[at('Orochi'), '12']]);
+  });
+
+  it('asks the target anew for the next edit', () => {
+    edit.change('1', () => at('Orochi'));
+    vi.advanceTimersByTime(1000);
+    edit.change('2', () => at('RealmRaid'));
+    vi.advanceTimersByTime(1000);
+    expect(sent).toEqual([
+      [at('Orochi'), '1'],
+      [at('RealmRaid'), '2'],
+    ]);
+  });
+
+  it('is sent at once on close, and its timer ends', () => {
+    edit.change('7', () => at('Orochi'));
+    edit.close();
+    expect(sent).toEqual([[at('Orochi'), '7']]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sends nothing on close when nothing waits', () => {
+    edit.change('7', () => at('Orochi'));
+    vi.advanceTimersByTime(1000);
+    edit.close();
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,264 @@
+import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Box, Checkbox, MenuItem, OutlinedInput, Select, Typography } from '@mui/material';
+import { consoleText } from '../../comom/console_texts';
+import { tr } from '../../comom/tr';
+import { app } from '../../framework/app';
+import { useController } from '../../framework/use_controller';
+import { ArgsController } from '../../controller/args/args_controller';
+import type { ArgumentModel } from '../../controller/args/argument_model';
+import { NavCtrl } from '../../controller/ctrl_nav';
+import { PendingEdit, type EditTarget } from '../../controller/args/pending_edit';
+import { acceptedText, argumentKind, valueText, type ArgumentKind } from './argument_types';
+import { DateTimePicker, TimeDeltaPicker, TimePicker } from './date_time_picker';
+import { ensureTimeDeltaString } from './time_delta_text';
+
+export type SetArgument = ArgsController['setArgument'];
+
+export interface ArgumentViewProps {
+  setArgument: SetArgument;
+  getGroupName: () => string;
+  index: number;
+}
+
+/** Width of the control beside the title on a landscape screen. */
+const controlWidth = 200;
+
+function subscribeResize(changed: () => void): () => void {
+  window.addEventListener('resize', changed);
+  return () => window.removeEventListener('resize', changed);
+}
+
+/** Wider than high; a square screen is not landscape. */
+const landscapeNow = () => window.innerWidth > window.innerHeight;
+
+/** Confirms a change when it is sent, before the server answers. */
+export function showSnakbar(value: unknown): void {
+  app().snackbar.show('Setting saved', valueText(value), 1000);
+}
+
+/** The entry of a drop-down whose value is none of its options. */
+const oddEntry = '\u0000odd';
+
+/**
+ * One argument of a group: its title and the control its type asks for. The model is looked up
+ * anew at every use, by group name and position, in what the controller holds now.
+ */
+export const ArgumentView = observer(function ArgumentView({
+  setArgument,
+  getGroupName,
+  index,
+}: ArgumentViewProps) {
+  const args = useController(ArgsController);
+  const nav = useController(NavCtrl);
+  const isLandscape = useSyncExternalStore(subscribeResize, landscapeNow);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const modelNow = (): ArgumentModel | undefined => args.groups.get(getGroupName())?.arguments[index];
+  const model = modelNow();
+
+  /** Configuration, task, group and argument as they are now, for a change made now. */
+  const targetNow = (): EditTarget | undefined => {
+    const current = modelNow();
+    const type = current && argumentKind(current.type).sentType;
+    if (!current || !type) return undefined;
+    return {
+      config: nav.selectedScript,
+      task: nav.selectedMenu,
+      group: getGroupName(),
+      argument: current.name,
+      type,
+    };
+  };
+  const send = (target: EditTarget, value: unknown) => {
+    void setArgument(target.config, target.task, target.group, target.argument, target.type, value);
+    showSnakbar(value);
+  };
+  const [edit] = useState(() => new PendingEdit(send));
+  // Removal sends a text still waiting, to the task it was typed for.
+  useEffect(() => () => edit.close(), [edit]);
+
+  if (!model) return null;
+  const kind = argumentKind(model.type);
+  const fits = kind.fits(model.value, model.enumEnum);
+
+  /** Checkbox: send, then keep the state in the model. */
+  const onCheckboxChanged = (state: boolean) => {
+    const target = targetNow();
+    if (!target) return;
+    send(target, state);
+    const current = modelNow();
+    if (current) current.value = state;
+    redraw();
+  };
+  /** Drop-down and pickers: keep the choice in the model, then send. */
+  const onChosen = (choice: string) => {
+    const target = targetNow();
+    const current = modelNow();
+    if (!target || !current) return;
+    current.value = choice;
+    send(target, choice);
+    redraw();
+  };
+  const onTextChanged = (text: string) => {
+    if (targetNow()) edit.change(text, () => targetNow()!);
+  };
+
+  return (
+    <Box
+      data-argument={model.name}
+      data-landscape={String(isLandscape)}
+      sx={{
+        display: 'flex',
+        flexDirection: isLandscape ? 'row' : 'column',
+        alignItems: isLandscape ? 'flex-start' : 'stretch',
+        gap: 1,
+        py: 1,
+      }}
+    >
+      <Box data-argument-title sx={{ flex: isLandscape ? 1 : 'none', minWidth: 0, userSelect: 'text' }}>
+        <Typography variant="body2">{tr(model.name)}</Typography>
+        {model.description ? (
+          <Typography variant="caption" component="p" color="text.secondary">
+            {tr(model.description)}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box
+        data-argument-control
+        sx={{ width: isLandscape ? controlWidth : '100%', flex: 'none', boxSizing: 'border-box' }}
+      >
+        {fits ? null : <OddValue value={model.value} />}
+        <Control
+          kind={kind}
+          model={model}
+          fits={fits}
+          onCheckboxChanged={onCheckboxChanged}
+          onChosen={onChosen}
+          onTextChanged={onTextChanged}
+        />
+      </Box>
+    </Box>
+  );
+});
+
+/** A value of a kind its type does not allow: shown as it is, with a mark; nothing is sent for it. */
+function OddValue({ value }: { value: unknown }) {
+  return (
+    <Box data-odd-value sx={{ display: 'flex', alignItems: 'baseline', gap: 1, userSelect: 'text' }}>
+      <Typography variant="caption" color="warning.main" data-odd-mark>
+        {consoleText('argumentValueOdd')}
+      </Typography>
+      <Typography variant="body2" data-odd-text sx={{ wordBreak: 'break-word' }}>
+        {valueText(value)}
+      </Typography>
+    </Box>
+  );
+}
+
+interface ControlProps {
+  kind: ArgumentKind;
+  model: ArgumentModel;
+  fits: boolean;
+  onCheckboxChanged: (state: boolean) => void;
+  onChosen: (choice: string) => void;
+  onTextChanged: (text: string) => void;
+}
+
+function Control({ kind, model, fits, onCheckboxChanged, onChosen, onTextChanged }: ControlProps): ReactNode {
+  const label = tr(model.name);
+  switch (kind.control) {
+    case 'checkbox':
+      return (
+        <Checkbox
+          sx={{ ml: -1.5 }}
+          checked={model.value === true}
+          indeterminate={!fits}
+          onChange={(event) => onCheckboxChanged(event.target.checked)}
+          slotProps={{ input: { 'aria-label': label } }}
+        />
+      );
+    case 'line':
+    case 'lines':
+    case 'number':
+    case 'integer':
+      return (
+        <TextControl kind={kind} initial={valueText(model.value)} label={label} onChanged={onTextChanged} />
+      );
+    case 'choice':
+      return (
+        <Select
+          size="small"
+          fullWidth
+          value={fits ? (model.value as string) : oddEntry}
+          onChange={(event) => {
+            if (event.target.value !== oddEntry) onChosen(event.target.value);
+          }}
+          inputProps={{ 'aria-label': label }}
+        >
+          {fits ? null : (
+            <MenuItem value={oddEntry} disabled>
+              {valueText(model.value)}
+            </MenuItem>
+          )}
+          {model.enumEnum.map((option) => (
+            <MenuItem key={option} value={option}>
+              {tr(option)}
+            </MenuItem>
+          ))}
+        </Select>
+      );
+    case 'date_time':
+      return <DateTimePicker valueText={fits ? (model.value as string) : ''} onChanged={onChosen} />;
+    case 'time_delta':
+      return <TimeDeltaPicker valueText={ensureTimeDeltaString(model.value)} onChanged={onChosen} />;
+    case 'time':
+      return <TimePicker valueText={fits ? (model.value as string) : ''} onChanged={onChosen} />;
+    case 'read_only':
+      return (
+        <Typography variant="body2" data-read-only sx={{ userSelect: 'text', wordBreak: 'break-word' }}>
+          {valueText(model.value)}
+        </Typography>
+      );
+  }
+}
+
+/** A text field that keeps its own text; characters the type does not accept never appear. */
+function TextControl({
+  kind,
+  initial,
+  label,
+  onChanged,
+}: {
+  kind: ArgumentKind;
+  initial: string;
+  label: string;
+  onChanged: (text: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  const multiline = kind.control === 'lines';
+  const inputMode =
+    kind.control === 'number' ? 'decimal' : kind.control === 'integer' ? 'numeric' : undefined;
+  return (
+    <OutlinedInput
+      size="small"
+      fullWidth
+      multiline={multiline}
+      minRows={multiline ? 1 : undefined}
+      value={text}
+      onChange={(event) => {
+        const input = event.target;
+        const accepted = acceptedText(kind, input.value);
+        if (accepted !== input.value) {
+          // The caret stays where the dropped characters were typed, not at the end.
+          const caret = acceptedText(kind, input.value.slice(0, input.selectionStart ?? undefined)).length;
+          input.value = accepted;
+          input.setSelectionRange(caret, caret);
+        }
+        if (accepted === text) return;
+        setText(accepted);
+        onChanged(accepted);
+      }}
+      inputProps={{ 'aria-label': label, inputMode }}
+    />
+  );
+}

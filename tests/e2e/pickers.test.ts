@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readStatic } from '../../host/static_files';
+import { darkBackground, launchChromium, lightBackground } from '../support/browser';
+
+// The picker page of tests/pages/pickers, built into a folder of its own and served from it.
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+
+/** The texts the field has been given, in order. */
+const changes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pickerHarness: { changes: string[] } }).pickerHarness.changes);
+
+async function buildPickerPage(folder: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(root, 'tests', 'pages', 'pickers'),
+    base: '/',
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [react()],
+    define: { __QUORVI_VERSION__: JSON.stringify('0.0.0-harness') },
+    build: { outDir: folder, emptyOutDir: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 4000 },
+  });
+}
+
+async function serve(folder: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    void readStatic(path === '/' ? '/index.html' : path, folder).then((file) => {
+      if (!file) response.writeHead(404).end();
+      else response.writeHead(200, { 'content-type': file.type }).end(file.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return { server, url: `http://127.0.0.1:${port}/` };
+}
+
+const wheels = (page: Page) => page.getByRole('listbox');
+const chosenIn = (page: Page, index: number) =>
+  wheels(page).nth(index).getByRole('option', { selected: true });
+
+/** How far the chosen entry of a wheel sits from the wheel's middle, in pixels. */
+function offMiddle(page: Page, index: number): Promise<number> {
+  return wheels(page)
+    .nth(index)
+    .evaluate((wheel) => {
+      const option = wheel.querySelector('[aria-selected="true"]')!.getBoundingClientRect();
+      const box = wheel.getBoundingClientRect();
+      return Math.abs(option.top + option.height / 2 - (box.top + box.height / 2));
+    });
+}
+
+describe('the pickers in a browser', () => {
+  let folder: string;
+  let browser: Browser;
+  let site: { server: Server; url: string } | undefined;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(process.env.QUORVI_TEST_TMP ?? tmpdir(), 'quorvi-picker-page-')) + sep;
+    [browser] = await Promise.all([launchChromium(), buildPickerPage(folder)]);
+    site = await serve(folder);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (site) {
+      site.server.closeAllConnections();
+      await new Promise((resolve) => site!.server.close(resolve));
+    }
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  async function open(kind: string, value: string, dark = false): Promise<Page> {
+    context = await browser.newContext({ viewport: { width: 600, height: 800 } });
+    const page = await context.newPage();
+    const query = new URLSearchParams({ kind, value, dark: dark ? '1' : '0' });
+    await page.goto(`${site!.url}?${query}`);
+    await page.getByRole('button', { name: value }).click();
+    await chosenIn(page, 0).waitFor();
+    return page;
+  }
+
+  it('opens with each value entry in the middle of its wheel and is driven by the keyboard', async () => {
+    const page = await open('dateTime', '2024-05-01 08:30:00');
+    try {
+      expect(
+        await wheels(page).evaluateAll((all) =>
+          all.map((wheel) => wheel.querySelector('[aria-selected="true"]')!.textContent),
+        ),
+      ).toEqual(['2024年', '05月', '01日', '08时', '30分', '00秒']);
+      for (let index = 0; index < 6; index++) expect(await offMiddle(page, index)).toBeLessThan(2);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: '2025-07-01 08:30:00' }).waitFor();
+      expect(await changes(page)).toEqual(['2025-07-01 08:30:00']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('turns a wheel with the mouse wheel and keeps the entry it rests on', async () => {
+    const page = await open('time', '10:20:30');
+    try {
+      const minutes = wheels(page).nth(1);
+      const box = (await minutes.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 200);
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('[role="listbox"]')[1]!.querySelector('[aria-selected="true"]')!
+            .textContent !== '20分',
+      );
+      // Once snapped, the chosen entry is the one in the middle.
+      await expect.poll(() => offMiddle(page, 1)).toBeLessThan(2);
+      const minute = (await chosenIn(page, 1).textContent())!.slice(0, 2);
+      expect(Number(minute)).toBeGreaterThan(20);
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByRole('button', { name: `10:${minute}:30` }).waitFor();
+      expect(await changes(page)).toEqual([`10:${minute}:30`]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('snaps a wheel left between two entries, as a finger leaves it, to the nearer one', async () => {
+    const page = await open('timeDelta', '08 00:00:00');
+    try {
+      await wheels(page)
+        .nth(1)
+        .evaluate((wheel) => (wheel.scrollTop = 3 * 40 + 12));
+      await chosenIn(page, 1).filter({ hasText: '03时' }).waitFor();
+      await expect.poll(() => offMiddle(page, 1)).toBeLessThan(2);
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByRole('button', { name: '08 03:00:00' }).waitFor();
+      expect(await changes(page)).toEqual(['08 03:00:00']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    { dark: false, background: lightBackground },
+    { dark: true, background: darkBackground },
+  ])('paints the sheet in the theme (dark $dark) and sends nothing on 取消', async ({ dark, background }) => {
+    const page = await open('time', '01:02:03', dark);
+    try {
+      const sheet = page.locator('[data-wheel-picker]');
+      expect(
+        await sheet.evaluate((element) => getComputedStyle(element.parentElement!).backgroundColor),
+      ).toBe(background);
+      await page.getByRole('button', { name: '取消' }).click();
+      await wheels(page).first().waitFor({ state: 'detached' });
+      expect(await changes(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
