@@ -1,31 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchChromium, shownRoute } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { shownRoute } from '../support/browser';
+import { consoleSession, eventually } from '../support/console_session';
 import { boxOf, logInToMain } from '../support/main_page';
-import { SimProcess } from '../support/sim_process';
-import { serveConsole } from '../support/static_server';
-
-/** Waits for what the page shows; a machine busy with other tests may take some seconds. */
-const eventually = <T>(look: () => Promise<T>) => expect.poll(look, { timeout: 10_000 });
 
 describe('the main window', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof serveConsole>>;
-  let sim: SimProcess;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    [browser, site, sim] = await Promise.all([launchChromium(), serveConsole(), SimProcess.start()]);
-  });
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await Promise.all([browser?.close(), site?.close(), sim?.stop()]);
-  });
+  const session = consoleSession();
 
   async function open(width: number, height: number) {
-    const context = await browser.newContext({ viewport: { width, height } });
-    contexts.push(context);
-    const page = await context.newPage();
-    return { page, main: await logInToMain(page, site.url, sim.address) };
+    const page = await session.page(width, height);
+    return { page, main: await logInToMain(page, session.url, session.sim.address) };
   }
 
   it('stands rail, menu and content side by side on a wide screen, and titles what it shows', async () => {
@@ -52,7 +35,7 @@ describe('the main window', () => {
     await main.pressNode('Orochi');
     await eventually(() => main.title()).toBe('Quorvi / HLV1 /  Orochi');
     // Its group names are words, so a plain object keeps their order.
-    const groups = Object.keys(await (await fetch(`${sim.baseUrl}/hlv1/Orochi/args`)).json());
+    const groups = Object.keys(await (await fetch(`${session.sim.baseUrl}/hlv1/Orochi/args`)).json());
     expect(groups.length).toBeGreaterThan(0);
     await eventually(() => main.argumentGroups()).toEqual(groups);
   });

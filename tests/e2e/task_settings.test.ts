@@ -1,37 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchChromium } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { consoleSession, eventually } from '../support/console_session';
 import { logInToMain } from '../support/main_page';
 import { settingsForm, storedValues, valueWrites } from '../support/settings_page';
-import { SimProcess } from '../support/sim_process';
-import { serveConsole } from '../support/static_server';
-
-/** Waits for what the page shows; a machine busy with other tests may take some seconds. */
-const eventually = <T>(look: () => Promise<T>) => expect.poll(look, { timeout: 10_000 });
 
 const byPath = <T extends { path: string }>(list: T[]) =>
   [...list].sort((one, other) => one.path.localeCompare(other.path));
 
 describe('the task settings form', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof serveConsole>>;
-  let sim: SimProcess;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    [browser, site, sim] = await Promise.all([launchChromium(), serveConsole(), SimProcess.start()]);
-  });
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await Promise.all([browser?.close(), site?.close(), sim?.stop()]);
-  });
+  const session = consoleSession();
 
   async function open() {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1000 } });
-    contexts.push(context);
-    const page = await context.newPage();
+    const page = await session.page(1920, 1000);
     // The page's clock runs as the real one until a test stops it.
     await page.clock.install();
-    const main = await logInToMain(page, site.url, sim.address);
+    const main = await logInToMain(page, session.url, session.sim.address);
     await eventually(() => main.railLabels()).toEqual(['Home', 'hlv1', 'hlv2']);
     return { page, main, form: settingsForm(page) };
   }
@@ -48,7 +30,7 @@ describe('the task settings form', () => {
       'optimization',
       'error_handler',
     ]);
-    await sim.clearRequests();
+    await session.sim.clearRequests();
 
     await form.choose('script', 'server', 'global');
     await form.fill('script', 'handle', 'emulator-5554');
@@ -80,8 +62,8 @@ describe('the task settings form', () => {
       { path: '/hlv2/Script/scheduler/success_interval/value', types: 'time_delta', value: '00 00:00:00' },
       { path: '/hlv2/Script/scheduler/server_update/value', types: 'time', value: '09:00:00' },
     ];
-    await eventually(async () => byPath(await valueWrites(sim))).toEqual(byPath(expected));
-    const stored = await storedValues(sim, 'hlv2', 'Script');
+    await eventually(async () => byPath(await valueWrites(session.sim))).toEqual(byPath(expected));
+    const stored = await storedValues(session.sim, 'hlv2', 'Script');
     expect(stored.script).toMatchObject({ server: 'global', handle: 'emulator-5554' });
     expect(stored.optimization).toMatchObject({ screenshot_interval: 0.35, task_hoarding_duration: 120 });
     expect(stored.error_handler).toMatchObject({
@@ -97,7 +79,7 @@ describe('the task settings form', () => {
     await main.pressNode('Guild');
     await main.pressNode('Orochi');
     await form.row('orochi_config', 'limit_count').waitFor();
-    await sim.clearRequests();
+    await session.sim.clearRequests();
 
     // Time stands still from the edit on: its one-second wait cannot run out, however slowly a
     // busy machine drives the page, so only leaving the row can send it.
@@ -110,10 +92,12 @@ describe('the task settings form', () => {
       'switch_soul',
       'general_battle_config',
     ]);
-    await eventually(() => valueWrites(sim)).toEqual([
+    await eventually(() => valueWrites(session.sim)).toEqual([
       { path: '/hlv1/Orochi/orochi_config/limit_count/value', types: 'integer', value: '45' },
     ]);
     await page.clock.resume();
-    expect((await storedValues(sim, 'hlv1', 'Orochi')).orochi_config).toMatchObject({ limit_count: 45 });
+    expect((await storedValues(session.sim, 'hlv1', 'Orochi')).orochi_config).toMatchObject({
+      limit_count: 45,
+    });
   });
 });
