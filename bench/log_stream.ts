@@ -1,10 +1,13 @@
-// Figures for the live log: how many frames a second one configuration's controller takes in
-// with its log panel on screen; then, with the stand-in sending 100 and then 1000 frames a second
-// (four log lines to one schedule frame) for `--seconds N` each (default 60), the main thread's
-// busy share, the longest task, frames dropped, the delay from a line's arrival to its paint and
-// the heap, for the panel and for a plain DOM list fed by the same stream as the floor; and the
-// page's memory with 20 configurations followed through `--minutes N` (default 10, 0 skips it).
-// Targets missed are reported, not failed.
+// Figures for the live log with the overview of one configuration on screen: the console itself,
+// served from dist/, logged in to the stand-in with hlv1 chosen in the rail at 1920x1000. First
+// how many frames a second the overview takes in; then, with the stand-in sending 100 and then
+// 1000 frames a second (four log lines to one schedule frame) for `--seconds N` each (default 60),
+// the main thread's busy share, the longest task, frames dropped, the delay from a line's arrival
+// at the page to its paint and the heap, for the overview, for the log panel alone on its harness
+// page, and for a plain DOM list of the overview's log size fed by the same stream as the floor;
+// and the harness page's memory with 20 configurations followed through `--minutes N` (default
+// 10, 0 skips it). Targets missed are reported, not failed; the figures go to bench/out as JSON.
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { logTickMs } from '../src/controller/log/log_mixin';
@@ -13,12 +16,15 @@ import { buildHarnessPages } from '../tests/support/harness_pages';
 import { LogPage } from '../tests/support/log_page';
 import { SimProcess } from '../tests/support/sim_process';
 import { serveConsole } from '../tests/support/static_server';
+import { ConsoleOverview, overviewLogList } from './console_overview';
 import { collectedHeapMb, metric } from './page_metrics';
 import { installProbe, probeController, quantile, readProbe, resetProbe } from './paint_probe';
 import { plainLogPagePath, writePlainLogPage } from './plain_log_page';
+import { publish } from './publish';
 import { table } from './text_table';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
+const outFile = join(root, 'bench', 'out', 'log_stream.json');
 const targets = {
   /** At 100 frames a second: at most this many times the floor's busy share, and under busyShare. */
   floorFactor: 1.5,
@@ -33,7 +39,13 @@ const targets = {
   heapGrowthShare: 0.05,
 };
 const rates = [100, 1000] as const;
-const viewport = { width: 1200, height: 800 };
+/** The console in its landscape layout: the log beside the task cards. */
+const viewport = { width: 1920, height: 1000 };
+/** The harness page, as it was measured before the console was. */
+const harnessViewport = { width: 1200, height: 800 };
+/** The plain list's margins around its list (`inset: 64px 8px 8px`), to size it as the overview's. */
+const plainMargins = { width: 16, height: 72 };
+const config = 'hlv1';
 
 function option(name: string, fallback: number, valid: (value: number) => boolean, wanted: string): number {
   const index = process.argv.indexOf(name);
@@ -58,9 +70,6 @@ const seconds = option(
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const received = (page: Page, name: string) =>
-  page.evaluate((config) => window.harness.received()[config]!, name);
-
 /** The log page at the real display tick, every configuration's stream open, and its CDP session. */
 async function openPage(
   browser: Browser,
@@ -68,7 +77,11 @@ async function openPage(
   sim: SimProcess,
   configs: string[],
 ): Promise<{ shown: LogPage; page: Page; cdp: CDPSession }> {
-  const shown = await LogPage.open(browser, siteUrl, sim.address, { configs, tick: logTickMs, viewport });
+  const shown = await LogPage.open(browser, siteUrl, sim.address, {
+    configs,
+    tick: logTickMs,
+    viewport: harnessViewport,
+  });
   await shown.waitFor('every stream', () =>
     window.harness.controllers.every((controller) => controller.connected),
   );
@@ -92,25 +105,31 @@ interface RateFigures {
   heapMb: number;
 }
 
-/** Runs each rate for `seconds` on a page with the probe in; `clear` empties its log between rates. */
+/**
+ * Runs each rate for `seconds` on a page, with the probe on the list that `listSelector` finds;
+ * `clear` empties its log between rates.
+ */
 async function underRates(
   sim: SimProcess,
   page: Page,
   cdp: CDPSession,
   clear: () => Promise<unknown>,
+  listSelector?: string,
 ): Promise<{ startHeapMb: number; figures: RateFigures[] }> {
-  await installProbe(page);
+  await installProbe(page, listSelector);
   const startHeapMb = await collectedHeapMb(cdp);
   const figures: RateFigures[] = [];
   for (const rate of rates) {
-    await sim.traffic('hlv1', rate);
+    await sim.traffic(config, rate);
     await sleep(2000);
     await resetProbe(page);
     const [task0, t0] = [await metric(cdp, 'TaskDuration'), performance.now()];
     await sleep(seconds * 1000);
     const [task1, t1] = [await metric(cdp, 'TaskDuration'), performance.now()];
     const reading = await readProbe(page);
-    await sim.traffic('hlv1', 0);
+    await sim.traffic(config, 0);
+    // The probe's own record of every line grows with the rate: it is emptied before the heap is read.
+    await resetProbe(page);
     // The heap with whatever the log still holds, before it is emptied for the next rate.
     const heapMb = await collectedHeapMb(cdp);
     const span = (t1 - t0) / 1000;
@@ -140,8 +159,13 @@ const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const ms = (value: number | undefined) => (value === undefined ? '-' : `${Math.round(value)} ms`);
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
-/** The table of both pages and the verdict of each target. */
-function rateReport(panel: RateFigures[], floor: RateFigures[], panelStartMb: number): string[] {
+/** The table of every page and the verdict of each target, met or missed by the overview. */
+function rateReport(
+  panel: RateFigures[],
+  harness: RateFigures[],
+  floor: RateFigures[],
+  panelStartMb: number,
+): string[] {
   const rows = [
     [
       'page',
@@ -159,7 +183,8 @@ function rateReport(panel: RateFigures[], floor: RateFigures[], panelStartMb: nu
     ],
   ];
   for (const [name, figures] of [
-    ['panel', panel],
+    ['overview', panel],
+    ['harness panel', harness],
     ['plain DOM list', floor],
   ] as const)
     for (const figure of figures)
@@ -203,35 +228,46 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const lines: string[] = [];
   try {
-    const { shown, page, cdp } = await openPage(browser, site.url, sim, ['hlv1']);
+    const overview = await ConsoleOverview.open(browser, site.url, sim, config, viewport);
+    const listBox = await overview.listBox();
+    const { page, cdp } = overview;
 
     // Absorbing: one burst of mixed frames (four log lines to one schedule), timed until taken in.
     const burst = 50_000;
-    const before = await received(page, 'hlv1');
+    const before = await overview.received();
     const started = performance.now();
-    await sim.burst('hlv1', burst * 0.8, burst * 0.2);
-    await page.waitForFunction((count) => window.harness.received().hlv1! >= count, before + burst, {
-      timeout: 120_000,
-      polling: 20,
-    });
-    const rate = burst / ((performance.now() - started) / 1000);
-    lines.push(
-      `absorbed: ${burst} mixed frames at ${Math.round(rate)} frames/s (one controller, panel on screen)`,
+    await sim.burst(config, burst * 0.8, burst * 0.2);
+    await page.waitForFunction(
+      ({ name, count }) => (window.benchStreams.received[name] ?? 0) >= count,
+      { name: config, count: before + burst },
+      { timeout: 120_000, polling: 20 },
     );
-    await page.evaluate(() => window.harness.controller().clearLog());
+    const absorbed = burst / ((performance.now() - started) / 1000);
+    lines.push(
+      `absorbed: ${burst} mixed frames at ${Math.round(absorbed)} frames/s (the overview of ${config} on screen)`,
+    );
+    await sleep(1000);
+    await overview.clear();
     await sleep(1000);
 
-    // The panel at 100 and then 1000 frames a second, then the floor: a plain DOM list fed the same.
-    await probeController(page);
-    const panel = await underRates(sim, page, cdp, () =>
-      page.evaluate(() => window.harness.controller().clearLog()),
+    // The overview at 100 and then 1000 frames a second; the same on the harness page; then the
+    // floor: a plain DOM list of the overview's log size fed the same.
+    const panel = await underRates(sim, page, cdp, () => overview.clear(), overviewLogList);
+    await overview.close();
+
+    const { shown, page: harnessPage, cdp: harnessCdp } = await openPage(browser, site.url, sim, [config]);
+    await probeController(harnessPage);
+    const harness = await underRates(sim, harnessPage, harnessCdp, () =>
+      harnessPage.evaluate(() => window.harness.controller().clearLog()),
     );
     await shown.close();
 
     await writePlainLogPage(root);
-    const plainContext = await browser.newContext({ viewport });
+    const plainContext = await browser.newContext({
+      viewport: { width: listBox.width + plainMargins.width, height: listBox.height + plainMargins.height },
+    });
     const plain = await plainContext.newPage();
-    const query = new URLSearchParams({ server: sim.address, config: 'hlv1' });
+    const query = new URLSearchParams({ server: sim.address, config });
     await plain.goto(`${new URL(site.url).origin}${plainLogPagePath}?${query}`);
     await plain.waitForFunction(
       () => (window as unknown as { plainLogOpen?: boolean }).plainLogOpen === true,
@@ -242,16 +278,36 @@ async function main(): Promise<void> {
       plain.evaluate(() => (window as unknown as { plainLogClear(): void }).plainLogClear()),
     );
     await plainContext.close();
-    lines.push(...rateReport(panel.figures, floor.figures, panel.startHeapMb));
+    lines.push(
+      `pages: the console's overview at ${viewport.width}x${viewport.height} (log list ` +
+        `${listBox.width}x${listBox.height}), the harness panel at ${harnessViewport.width}x${harnessViewport.height}, ` +
+        `the plain list at the overview's log size; ${seconds} s a rate`,
+    );
+    lines.push(...rateReport(panel.figures, harness.figures, floor.figures, panel.startHeapMb));
 
     // Memory: 20 configurations, each with traffic of five frames a second.
-    if (minutes > 0) lines.push(await twentyConfigurations(browser, site.url, sim));
+    const memory = minutes > 0 ? await twentyConfigurations(browser, site.url, sim) : undefined;
+    if (memory) lines.push(memory);
+    await publish(outFile, lines.join('\n'), {
+      date: new Date().toISOString(),
+      chromium: `Chromium ${browser.version()}`,
+      seconds,
+      minutes,
+      viewport,
+      logListBox: listBox,
+      harnessViewport,
+      absorbedFramesPerSecond: absorbed,
+      targets,
+      overview: panel,
+      harness,
+      floor,
+      memory,
+    });
   } finally {
     await browser.close();
     await site.close();
     await sim.stop();
   }
-  console.log(lines.join('\n'));
 }
 
 async function twentyConfigurations(browser: Browser, siteUrl: string, sim: SimProcess): Promise<string> {
@@ -287,4 +343,10 @@ async function twentyConfigurations(browser: Browser, siteUrl: string, sim: SimP
   );
 }
 
-await main();
+main().catch((error: unknown) => {
+  const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  console.error(
+    `The bench could not measure: ${error instanceof Error ? error.message : String(error)}${cause}`,
+  );
+  process.exitCode = 1;
+});

@@ -16,8 +16,9 @@ export interface ProbeReading {
 // Goes as source text: tsx would wrap named functions in a helper the page lacks. Rows carry
 // "(line N)" as the stand-in numbers them; a row counts as painted once the frame after the
 // mutation that added it has been drawn.
-const probeSource = `(() => {
-  const list = document.querySelector('[data-log-content]');
+const probeSource = (listSelector: string) => `(() => {
+  const list = document.querySelector(${JSON.stringify(listSelector)});
+  if (!list) throw new Error('The page draws no log list to probe');
   const numberOf = (text) => {
     const found = /\\(line (\\d+)\\)/.exec(text);
     return found ? Number(found[1]) : undefined;
@@ -88,9 +89,9 @@ const probeSource = `(() => {
   };
 })()`;
 
-/** Puts the probe into a page whose log list is on screen. */
-export function installProbe(page: Page): Promise<void> {
-  return page.evaluate(probeSource);
+/** Puts the probe into a page whose log list, found by `listSelector`, is on screen. */
+export function installProbe(page: Page, listSelector = '[data-log-content]'): Promise<void> {
+  return page.evaluate(probeSource(listSelector));
 }
 
 /** Feeds the frames that the console's controller takes in to the probe. */
