@@ -1,13 +1,22 @@
+import { useCallback, useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Divider, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
 import { ArrowDownIcon } from '../../component/icons';
 import { useLazyController } from '../../framework/use_controller';
 import { ArgsController } from '../../controller/args/args_controller';
-import { ArgumentView } from './argument_view';
+import { ArgumentView, argumentRowStyles, type SetArgument } from './argument_view';
 
 /** The accordion's widest; wider rows are hard to follow from title to control. */
 const formWidth = 700;
+
+function subscribeResize(changed: () => void): () => void {
+  window.addEventListener('resize', changed);
+  return () => window.removeEventListener('resize', changed);
+}
+
+/** Wider than high; a square screen is not landscape. */
+const landscapeNow = () => window.innerWidth > window.innerHeight;
 
 /**
  * The settings of the chosen task: one section per group the arguments controller holds, all
@@ -34,31 +43,53 @@ export const Args = observer(function Args() {
   );
 });
 
+/** One orientation subscription for the whole form; its rows are handed the answer. */
 const Groups = observer(function Groups({ args }: { args: ArgsController }) {
-  const setArgument: ArgsController['setArgument'] = (...change) => args.setArgument(...change);
-  return args.groupNames.map((groupName) => {
-    const group = args.groups.get(groupName);
-    if (!group) return null;
-    const getGroupName = () => group.getGroupName();
-    return (
-      <Accordion key={groupName} defaultExpanded disableGutters data-args-group={groupName}>
-        <AccordionSummary expandIcon={<ArrowDownIcon />}>
-          <Typography component="h3" variant="subtitle1">
-            {tr(groupName)}
-          </Typography>
-        </AccordionSummary>
-        <AccordionDetails>
-          <Divider />
-          {group.arguments.map((argument, index) => (
-            <ArgumentView
-              key={`${index}:${argument.name}`}
-              setArgument={setArgument}
-              getGroupName={getGroupName}
-              index={index}
-            />
-          ))}
-        </AccordionDetails>
-      </Accordion>
-    );
-  });
+  const isLandscape = useSyncExternalStore(subscribeResize, landscapeNow);
+  // Stable, so that a row redraws only for what it shows, not for every redraw of the form.
+  const setArgument = useCallback<SetArgument>((...change) => args.setArgument(...change), [args]);
+  return args.groupNames.map((groupName) => (
+    <Group
+      key={groupName}
+      args={args}
+      groupName={groupName}
+      setArgument={setArgument}
+      isLandscape={isLandscape}
+    />
+  ));
+});
+
+interface GroupProps {
+  args: ArgsController;
+  groupName: string;
+  setArgument: SetArgument;
+  isLandscape: boolean;
+}
+
+/** A section of the form; opening or closing it redraws no other section. */
+const Group = observer(function Group({ args, groupName, setArgument, isLandscape }: GroupProps) {
+  const group = args.groups.get(groupName);
+  const getGroupName = useCallback(() => group?.getGroupName() ?? groupName, [group, groupName]);
+  if (!group) return null;
+  return (
+    <Accordion defaultExpanded disableGutters data-args-group={groupName}>
+      <AccordionSummary expandIcon={<ArrowDownIcon />}>
+        <Typography component="h3" variant="subtitle1">
+          {tr(groupName)}
+        </Typography>
+      </AccordionSummary>
+      <AccordionDetails sx={argumentRowStyles}>
+        <Divider />
+        {group.arguments.map((argument, index) => (
+          <ArgumentView
+            key={`${index}:${argument.name}`}
+            setArgument={setArgument}
+            getGroupName={getGroupName}
+            index={index}
+            isLandscape={isLandscape}
+          />
+        ))}
+      </AccordionDetails>
+    </Accordion>
+  );
 });

@@ -1,6 +1,15 @@
-import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Checkbox, MenuItem, OutlinedInput, Select, Typography } from '@mui/material';
+import {
+  Box,
+  Checkbox,
+  MenuItem,
+  OutlinedInput,
+  Select,
+  Typography,
+  type SxProps,
+  type Theme,
+} from '@mui/material';
 import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
 import { app } from '../../framework/app';
@@ -19,18 +28,12 @@ export interface ArgumentViewProps {
   setArgument: SetArgument;
   getGroupName: () => string;
   index: number;
+  /** Title beside the control when true, above it when false; the form follows the screen for all rows. */
+  isLandscape: boolean;
 }
 
 /** Width of the control beside the title on a landscape screen. */
 const controlWidth = 200;
-
-function subscribeResize(changed: () => void): () => void {
-  window.addEventListener('resize', changed);
-  return () => window.removeEventListener('resize', changed);
-}
-
-/** Wider than high; a square screen is not landscape. */
-const landscapeNow = () => window.innerWidth > window.innerHeight;
 
 /** Confirms a change when it is sent, before the server answers. */
 export function showSnakbar(value: unknown): void {
@@ -48,10 +51,10 @@ export const ArgumentView = observer(function ArgumentView({
   setArgument,
   getGroupName,
   index,
+  isLandscape,
 }: ArgumentViewProps) {
   const args = useController(ArgsController);
   const nav = useController(NavCtrl);
-  const isLandscape = useSyncExternalStore(subscribeResize, landscapeNow);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const modelNow = (): ArgumentModel | undefined => args.groups.get(getGroupName())?.arguments[index];
   const model = modelNow();
@@ -104,29 +107,12 @@ export const ArgumentView = observer(function ArgumentView({
   };
 
   return (
-    <Box
-      data-argument={model.name}
-      data-landscape={String(isLandscape)}
-      sx={{
-        display: 'flex',
-        flexDirection: isLandscape ? 'row' : 'column',
-        alignItems: isLandscape ? 'flex-start' : 'stretch',
-        gap: 1,
-        py: 1,
-      }}
-    >
-      <Box data-argument-title sx={{ flex: isLandscape ? 1 : 'none', minWidth: 0, userSelect: 'text' }}>
-        <Typography variant="body2">{tr(model.name)}</Typography>
-        {model.description ? (
-          <Typography variant="caption" component="p" color="text.secondary">
-            {tr(model.description)}
-          </Typography>
-        ) : null}
-      </Box>
-      <Box
-        data-argument-control
-        sx={{ width: isLandscape ? controlWidth : '100%', flex: 'none', boxSizing: 'border-box' }}
-      >
+    <div data-argument={model.name} data-landscape={String(isLandscape)}>
+      <div data-argument-title>
+        <p data-argument-name>{tr(model.name)}</p>
+        {model.description ? <p data-argument-description>{tr(model.description)}</p> : null}
+      </div>
+      <div data-argument-control>
         {fits ? null : <OddValue value={model.value} />}
         <Control
           kind={kind}
@@ -136,9 +122,34 @@ export const ArgumentView = observer(function ArgumentView({
           onChosen={onChosen}
           onTextChanged={onTextChanged}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
+});
+
+/**
+ * The look of every row of a section, given once to the section: a style of its own for each of
+ * 86 rows costs more to build than the rest of a row.
+ */
+export const argumentRowStyles: SxProps<Theme> = (theme) => ({
+  '& [data-argument]': {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    gap: theme.spacing(1),
+    paddingBlock: theme.spacing(1),
+  },
+  '& [data-argument][data-landscape="true"]': { flexDirection: 'row', alignItems: 'flex-start' },
+  '& [data-argument-title]': { flex: 'none', minWidth: 0, userSelect: 'text' },
+  '& [data-landscape="true"] > [data-argument-title]': { flex: 1 },
+  '& [data-argument-name]': { margin: 0, ...theme.typography.body2 },
+  '& [data-argument-description]': {
+    margin: 0,
+    ...theme.typography.caption,
+    color: theme.palette.text.secondary,
+  },
+  '& [data-argument-control]': { width: '100%', flex: 'none', boxSizing: 'border-box' },
+  '& [data-landscape="true"] > [data-argument-control]': { width: controlWidth },
 });
 
 /** A value of a kind its type does not allow: shown as it is, with a mark; nothing is sent for it. */
@@ -222,6 +233,8 @@ function Control({ kind, model, fits, onCheckboxChanged, onChosen, onTextChanged
   }
 }
 
+const growingLines = { '& textarea': { fieldSizing: 'content' } } as const;
+
 /** A text field that keeps its own text; characters the type does not accept never appear. */
 function TextControl({
   kind,
@@ -243,7 +256,11 @@ function TextControl({
       size="small"
       fullWidth
       multiline={multiline}
-      minRows={multiline ? 1 : undefined}
+      // The browser grows the text area with its lines; measuring each one in script costs a layout per field.
+      // Browsers without content sizing show as many rows as the text has lines.
+      inputComponent={multiline ? 'textarea' : undefined}
+      rows={multiline ? Math.max(1, text.split('\n').length) : undefined}
+      sx={multiline ? growingLines : undefined}
       value={text}
       onChange={(event) => {
         const input = event.target;
@@ -258,7 +275,7 @@ function TextControl({
         setText(accepted);
         onChanged(accepted);
       }}
-      inputProps={{ 'aria-label': label, inputMode }}
+      inputProps={{ 'aria-label': label, inputMode, type: multiline ? undefined : 'text' }}
     />
   );
 }
