@@ -20,6 +20,7 @@ import { collectedHeapMb } from './page_metrics';
 import { summarize, type Summary } from './summary';
 import { table } from './text_table';
 import { publish } from './publish';
+import { watchSource } from './press_watch';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = join(root, 'dist');
@@ -58,53 +59,6 @@ interface Pressed {
 }
 type Watched<T> = (Pressed & T) | { error: string };
 
-// The page scripts go as source text: tsx would wrap named functions in a helper the page lacks.
-
-/** The press's time (the click event's) and the time the frame after the condition was painted. */
-const watchSource = (
-  name: string,
-  ready: string,
-  extra: string,
-) => `window.${name} = new Promise((resolve) => {
-  let pressed;
-  let settled = false;
-  ${extra}
-  const observer = new MutationObserver(() => check());
-  const timer = setTimeout(() => finish({ error: 'not within ${waitMs} ms of the press' }), ${waitMs});
-  function finish(result) {
-    if (settled) return;
-    settled = true;
-    observer.disconnect();
-    clearTimeout(timer);
-    removeEventListener('click', onClick, true);
-    resolve(result);
-  }
-  function onClick(event) {
-    if (pressed !== undefined) return;
-    pressed = event.timeStamp;
-    started();
-    check();
-  }
-  let painting = false;
-  function check() {
-    if (pressed === undefined || painting || !(${ready})) return;
-    painting = true;
-    // A message posted from the frame's callback is taken after that frame is painted.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        painted(performance.now());
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  addEventListener('click', onClick, true);
-  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-});
-// Not the promise itself, which evaluate would wait for.
-undefined`;
-
 const shownSource = `function shown(selector) {
     return [...document.querySelectorAll(selector)].filter(
       (element) => element.checkVisibility() && element.getBoundingClientRect().width > 0,
@@ -137,6 +91,7 @@ const railWatch = (names: readonly string[]) =>
       }));
     finish({ pressed, painted: at, mainShown, fetched });
   }`,
+    waitMs,
   );
 
 /**
@@ -177,6 +132,7 @@ const argsWatch = (groups: readonly string[]) =>
   function done() {
     if (inController !== undefined && drawn !== undefined) finish({ pressed, inController, drawn });
   }`,
+    waitMs,
   );
 
 async function watched<T>(page: Page, name: string): Promise<Pressed & T> {

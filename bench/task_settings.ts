@@ -16,6 +16,7 @@ import { collectedHeapMb } from './page_metrics';
 import { publish } from './publish';
 import { summarize, type Summary } from './summary';
 import { table } from './text_table';
+import { afterPaintSource, watchSource } from './press_watch';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = join(root, 'dist');
@@ -68,20 +69,6 @@ async function largestTask(sim: SimProcess): Promise<LargestTask> {
   return largest;
 }
 
-// The page scripts go as source text: tsx would wrap named functions in a helper the page lacks.
-
-/** Posts from a frame's callback: the message is taken after that frame is painted. */
-const afterPaintSource = `function afterPaint(then) {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        then(performance.now());
-      };
-      channel.port2.postMessage(null);
-    });
-  }`;
-
 /** Counts the long tasks from now on; `window.benchLongTasks()` gives them and stops counting. */
 const longTaskSource = `(() => {
   const durations = [];
@@ -100,25 +87,11 @@ const longTaskSource = `(() => {
  * Settles with the click's time, the paint of the frame after every group of the form is drawn,
  * and when the answer with the task's arguments reached the page.
  */
-const formWatch = (
-  groups: readonly string[],
-  argsPath: string,
-) => `window.benchForm = new Promise((resolve) => {
-  const groups = ${JSON.stringify(groups)};
-  let pressed;
-  let settled = false;
-  let painting = false;
-  ${afterPaintSource}
-  const observer = new MutationObserver(() => check());
-  const timer = setTimeout(() => finish({ error: 'The form was not painted within ${waitMs} ms of the press' }), ${waitMs});
-  function finish(result) {
-    if (settled) return;
-    settled = true;
-    observer.disconnect();
-    clearTimeout(timer);
-    removeEventListener('click', onClick, true);
-    resolve(result);
-  }
+const formWatch = (groups: readonly string[], argsPath: string) =>
+  watchSource(
+    'benchForm',
+    'drawn()',
+    `const groups = ${JSON.stringify(groups)};
   function drawn() {
     const shown = [...document.querySelectorAll('[data-args-group]')].filter(
       (element) => element.checkVisibility() && element.getBoundingClientRect().width > 0,
@@ -126,27 +99,16 @@ const formWatch = (
     const names = shown.map((element) => element.getAttribute('data-args-group'));
     return names.length === groups.length && names.every((name, index) => name === groups[index]);
   }
-  function check() {
-    if (pressed === undefined || painting || !drawn()) return;
-    painting = true;
-    afterPaint((painted) => {
-      const answer = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.startTime >= pressed && new URL(entry.name).pathname === ${JSON.stringify(argsPath)});
-      if (!answer) return finish({ error: 'The page fetched no ${argsPath} after the press' });
-      finish({ pressed, painted, answerStart: answer.startTime, answerEnd: answer.responseEnd });
-    });
-  }
-  function onClick(event) {
-    if (pressed !== undefined) return;
-    pressed = event.timeStamp;
-    check();
-  }
-  addEventListener('click', onClick, true);
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
-});
-// Not the promise itself, which evaluate would wait for.
-undefined`;
+  function started() {}
+  function painted(at) {
+    const answer = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.startTime >= pressed && new URL(entry.name).pathname === ${JSON.stringify(argsPath)});
+    if (!answer) return finish({ error: 'The page fetched no ${argsPath} after the press' });
+    finish({ pressed, painted: at, answerStart: answer.startTime, answerEnd: answer.responseEnd });
+  }`,
+    waitMs,
+  );
 
 /** Settles with the keydown's time and the paint of the frame whose focused field shows its character. */
 const keyWatch = (character: string) => `window.benchKey = new Promise((resolve) => {
