@@ -5,23 +5,27 @@ import react from '@vitejs/plugin-react';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 
+// Each test process builds its own copy: test files run in several processes at once, and a build
+// empties its folder first, so a shared folder would vanish under another file's open page.
+const folder = `harness/${process.pid}/log`;
+
 /** Where the log panel page is served from: under dist/, which the static servers serve. */
-export const logPagePath = '/harness/log/index.html';
+export const logPagePath = `/${folder}/index.html`;
 
 let built: Promise<void> | undefined;
 
-/** Builds the test pages into dist/harness/ (once per process). */
+/** Builds the test pages into dist/harness/, once per process. */
 export function buildHarnessPages(): Promise<void> {
   return (built ??= build({
     configFile: false,
     root: join(root, 'tests', 'pages', 'log'),
-    base: '/harness/log/',
+    base: `/${folder}/`,
     mode: 'production',
     logLevel: 'warn',
     plugins: [react()],
     define: { __QUORVI_VERSION__: JSON.stringify('0.0.0-harness') },
     build: {
-      outDir: join(root, 'dist', 'harness', 'log'),
+      outDir: join(root, 'dist', folder),
       emptyOutDir: true,
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 2000,
