@@ -1,10 +1,26 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { consoleSession, eventually } from '../support/console_session';
 import { logInToMain } from '../support/main_page';
 import { settingsForm, storedValues, valueWrites } from '../support/settings_page';
 
 const byPath = <T extends { path: string }>(list: T[]) =>
   [...list].sort((one, other) => one.path.localeCompare(other.path));
+
+/**
+ * Stops the page's clock a moment ahead of its time. A busy machine can take longer than that
+ * moment to pass the call on, which the clock refuses as a move to the past: then it is tried again.
+ */
+async function stopTheClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      return await page.clock.pauseAt(now + 1000);
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+}
 
 describe('the task settings form', () => {
   const session = consoleSession();
@@ -83,7 +99,7 @@ describe('the task settings form', () => {
 
     // Time stands still from the edit on: its one-second wait cannot run out, however slowly a
     // busy machine drives the page, so only leaving the row can send it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await stopTheClock(page);
     await form.fill('orochi_config', 'limit_count', '45');
     await main.pressNode('RealmRaid');
     await eventually(() => main.argumentGroups()).toEqual([
