@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, IconButton, Paper, Typography, useTheme } from '@mui/material';
 import { useMedia } from '../use_media';
 import { ArrowDownIcon, ArrowUpIcon, CopyIcon, DeleteIcon, FlashOffIcon, FlashOnIcon } from '../icons';
@@ -8,7 +8,7 @@ import { logColours } from './log_colours';
 import { LogLine } from './log_line';
 import { LogFilterField } from './log_filter_field';
 import { LogJumpButton } from './log_jump_button';
-import { MarkedLogLine, matchStyles } from './log_marked_line';
+import { matchStyles } from './log_match';
 import { SaveAltIcon } from './log_icons';
 import type { LogOwner } from '../../controller/log/log_mixin';
 import type { ScrollElement } from '../../controller/log/scroll_controller';
@@ -225,26 +225,23 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
   const count = shown.count;
   const first = Math.max(0, view.first - overscan);
   const last = Math.min(count, view.last + overscan);
-  const matchStyle = matchStyles[theme.palette.mode];
+  const mode = theme.palette.mode;
+  // One object while the filter stays, so that the memoised rows are not drawn again.
+  const filter = useMemo(
+    () => (pattern ? { pattern, matchStyle: matchStyles[mode] } : undefined),
+    [pattern, mode],
+  );
   const rows = [];
-  for (let index = first; index < last; index++) {
-    const key = shown.number(index);
-    const text = shown.text(index);
+  for (let index = first; index < last; index++)
     rows.push(
-      pattern ? (
-        <MarkedLogLine
-          key={key}
-          text={text}
-          height={rowHeight}
-          colours={colours}
-          pattern={pattern}
-          matchStyle={matchStyle}
-        />
-      ) : (
-        <LogLine key={key} text={text} height={rowHeight} colours={colours} />
-      ),
+      <LogLine
+        key={shown.number(index)}
+        text={shown.text(index)}
+        height={rowHeight}
+        colours={colours}
+        filter={filter}
+      />,
     );
-  }
 
   return (
     <div
