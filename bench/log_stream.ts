@@ -22,6 +22,7 @@ import { installProbe, probeController, quantile, readProbe, resetProbe } from '
 import { plainLogPagePath, writePlainLogPage } from './plain_log_page';
 import { publish } from './publish';
 import { table } from './text_table';
+import { numberOption, runBench } from './bench_run';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const outFile = join(root, 'bench', 'out', 'log_stream.json');
@@ -47,21 +48,13 @@ const harnessViewport = { width: 1200, height: 800 };
 const plainMargins = { width: 16, height: 72 };
 const config = 'hlv1';
 
-function option(name: string, fallback: number, valid: (value: number) => boolean, wanted: string): number {
-  const index = process.argv.indexOf(name);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!valid(value)) throw new Error(`${name} takes ${wanted}`);
-  return value;
-}
-
-const minutes = option(
+const minutes = numberOption(
   '--minutes',
   10,
   (value) => value >= 0 && value <= 600,
   'a number of minutes, 0 or more',
 );
-const seconds = option(
+const seconds = numberOption(
   '--seconds',
   60,
   (value) => value >= 5 && value <= 3600,
@@ -343,10 +336,4 @@ async function twentyConfigurations(browser: Browser, siteUrl: string, sim: SimP
   );
 }
 
-main().catch((error: unknown) => {
-  const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
-  console.error(
-    `The bench could not measure: ${error instanceof Error ? error.message : String(error)}${cause}`,
-  );
-  process.exitCode = 1;
-});
+runBench(main);

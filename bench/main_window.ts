@@ -21,6 +21,7 @@ import { summarize, type Summary } from './summary';
 import { table } from './text_table';
 import { publish } from './publish';
 import { watchSource } from './press_watch';
+import { numberOption, runBench } from './bench_run';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = join(root, 'dist');
@@ -38,16 +39,13 @@ const heapIntervalMs = 15_000;
 const waitMs = 15_000;
 const task = { config: 'hlv1', group: 'Soul Zones', name: 'Orochi' };
 
-function option(name: string, fallback: number, valid: (value: number) => boolean, wanted: string): number {
-  const index = process.argv.indexOf(name);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!valid(value)) throw new Error(`${name} takes ${wanted}`);
-  return value;
-}
-
-const minutes = option('--minutes', 5, (value) => value > 0 && value <= 600, 'a number of minutes above 0');
-const samples = option(
+const minutes = numberOption(
+  '--minutes',
+  5,
+  (value) => value > 0 && value <= 600,
+  'a number of minutes above 0',
+);
+const samples = numberOption(
   '--samples',
   9,
   (value) => Number.isInteger(value) && value >= 3,
@@ -469,7 +467,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(`The bench could not measure: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-});
+runBench(main);

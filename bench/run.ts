@@ -13,6 +13,7 @@ import { gzipLevel, measureInitialAssets, type InitialAssets } from './initial_a
 import { summarize, type Summary } from './summary';
 import { table } from './text_table';
 import { publish } from './publish';
+import { numberOption, runBench } from './bench_run';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = join(root, 'dist');
@@ -40,15 +41,6 @@ const pages: PageUnderTest[] = [
   },
   { key: 'login', label: 'FCP console "/" (/login)', path: '/', ready: '[data-route="/login"]' },
 ];
-
-function parseLoads(args: readonly string[]): number {
-  const index = args.indexOf('--loads');
-  if (index < 0) return 15;
-  const loads = Number(args[index + 1]);
-  if (!Number.isInteger(loads) || loads < minimumLoads)
-    throw new Error(`--loads takes a whole number of at least ${minimumLoads}`);
-  return loads;
-}
 
 // Evaluated as source text: tsx would wrap functions passed as such in a helper the page lacks.
 const firstPaintScript = `new Promise((resolve) => {
@@ -232,7 +224,12 @@ async function distChanged(consoleHtml: string): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  const loads = parseLoads(process.argv.slice(2));
+  const loads = numberOption(
+    '--loads',
+    15,
+    (value) => Number.isInteger(value) && value >= minimumLoads,
+    `a whole number of at least ${minimumLoads}`,
+  );
   const executablePath = chromiumPath();
   const consoleHtml = await readFile(join(dist, 'index.html'), 'utf8').catch(() => {
     throw new Error('dist/index.html is missing: run npm run build');
@@ -291,7 +288,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(`The bench could not measure: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -17,6 +17,7 @@ import { publish } from './publish';
 import { summarize, type Summary } from './summary';
 import { table } from './text_table';
 import { afterPaintSource, watchSource } from './press_watch';
+import { numberOption, runBench } from './bench_run';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = join(root, 'dist');
@@ -33,15 +34,12 @@ const keystrokes = 50;
 const typedArgument = 'team_name';
 const waitMs = 15_000;
 
-function samplesOption(): number {
-  const index = process.argv.indexOf('--samples');
-  if (index < 0) return 9;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 3) throw new Error('--samples takes a whole number of at least 3');
-  return value;
-}
-
-const samples = samplesOption();
+const samples = numberOption(
+  '--samples',
+  9,
+  (value) => Number.isInteger(value) && value >= 3,
+  'a whole number of at least 3',
+);
 
 interface LargestTask {
   menuGroup: string;
@@ -430,7 +428,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(`The bench could not measure: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-});
+runBench(main);
