@@ -10,11 +10,7 @@ const { open } = session;
 async function fill(page: LogPage, lines: number): Promise<void> {
   const before = await page.shownLines();
   await session.sim.burst('hlv1', lines);
-  await page.page.waitForFunction(
-    (count) => window.harness.controller().logLines.length >= count,
-    Math.min(250, before + lines),
-    { timeout: 40_000 },
-  );
+  await page.waitForLines(before + lines);
 }
 
 describe('the log panel', () => {

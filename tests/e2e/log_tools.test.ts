@@ -12,21 +12,14 @@ const { open } = session;
 async function send(page: LogPage, lines: string[]): Promise<void> {
   const before = await page.shownLines();
   for (const line of lines) await session.sim.sendFrame('hlv1', line);
-  await page.page.waitForFunction(
-    (count) => window.harness.controller().logLines.length >= count,
-    before + lines.length,
-  );
+  await page.waitForLines(before + lines.length);
 }
 
 /** Lines from a burst, shown in full. */
 async function fill(page: LogPage, lines: number): Promise<void> {
   const before = await page.shownLines();
   await session.sim.burst('hlv1', lines);
-  await page.page.waitForFunction(
-    (count) => window.harness.controller().logLines.length >= count,
-    Math.min(250, before + lines),
-    { timeout: 40_000 },
-  );
+  await page.waitForLines(before + lines);
 }
 
 describe('the log panel’s tools', () => {

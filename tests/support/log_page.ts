@@ -80,6 +80,15 @@ export class LogPage {
     return this.page.evaluate(() => window.harness.controller().logLines.length);
   }
 
+  /** Waits until the log shows `count` lines, or the most it keeps (250) when that is fewer. */
+  async waitForLines(count: number, timeout = 40_000): Promise<void> {
+    await this.page.waitForFunction(
+      (wanted) => window.harness.controller().logLines.length >= wanted,
+      Math.min(250, count),
+      { timeout },
+    );
+  }
+
   /** The texts of the rows drawn now. */
   drawnRows(): Promise<string[]> {
     return this.page.locator('[data-log-line]').allTextContents();
