@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { reaction } from 'mobx';
+import { useCallback, useEffect, useState } from 'react';
 import { Box, Drawer, IconButton } from '@mui/material';
 import { MenuIcon } from '../../component/icons';
 import { useController } from '../../framework/use_controller';
@@ -16,20 +17,23 @@ import { Content } from './content';
  * since its menu is what the user picks from next.
  */
 function useCloseOnContent(nav: NavCtrl, close: () => void): void {
-  const seen = useRef({ script: nav.selectedScript, menu: nav.selectedMenu });
-  const { selectedScript: script, selectedMenu: menu } = nav;
-  useEffect(() => {
-    const before = seen.current;
-    seen.current = { script, menu };
-    if (before.script === script && before.menu !== menu) close();
-  }, [script, menu, close]);
+  useEffect(
+    () =>
+      reaction(
+        () => ({ script: nav.selectedScript, menu: nav.selectedMenu }),
+        (now, before) => {
+          if (now.script === before.script && now.menu !== before.menu) close();
+        },
+      ),
+    [nav, close],
+  );
 }
 
 /** The narrow layout: the content alone; the rail and the task menu sit in a drawer. */
 export const MobileLayoutView = observer(function MobileLayoutView() {
   const nav = useController(NavCtrl);
   const [open, setOpen] = useState(false);
-  const [close] = useState(() => () => setOpen(false));
+  const close = useCallback(() => setOpen(false), []);
   useCloseOnContent(nav, close);
   const drawerButton = (
     <IconButton
