@@ -5,12 +5,15 @@ import { BrowserProcessExit } from './browser/browser_exit';
 import { BrowserHttpTransport } from './browser/browser_http';
 import { BrowserCredentialStore } from './browser/browser_credentials';
 import { BrowserFileSaver } from './browser/browser_files';
+import { BrowserUrlOpener } from './browser/browser_urls';
 import { BrowserPlatformInfo } from './browser/browser_info';
 import { BrowserKeyValueStore } from './browser/browser_storage';
 import { HostApi } from './host/host_api';
 import { HostHttpTransport } from './host/host_http';
 import { HostCredentialStore } from './host/host_credentials';
 import { HostFileSaver } from './host/host_files';
+import { HostLocalServer } from './host/host_local_server';
+import { HostUrlOpener } from './host/host_urls';
 import { HostPlatformInfo } from './host/host_info';
 import { HostKeyValueStore } from './host/host_storage';
 import { HostProcessExit, HostWindowControls } from './host/host_window';
@@ -39,6 +42,8 @@ function hostPlatform(boot: HostBoot): Platform {
     exit: new HostProcessExit(api),
     assets: new PageAssets(),
     files: new HostFileSaver(api),
+    urls: new HostUrlOpener(api),
+    localServer: new HostLocalServer(api, boot),
   };
 }
 
@@ -51,6 +56,7 @@ function browserPlatform(): Platform {
     exit: new BrowserProcessExit(),
     assets: new PageAssets(),
     files: new BrowserFileSaver(),
+    urls: new BrowserUrlOpener(),
   };
 }
 

@@ -1,9 +1,26 @@
 import type { PlatformType, TargetPlatform } from './platform_utils';
 import type { HttpOutcome, HttpRequest } from './shared/http_outcome';
 import type { StoredValue, WindowState } from './shared/protocol';
+import type {
+  CommandOutcome,
+  FolderChoice,
+  FolderListing,
+  PathKind,
+  SettingsRead,
+  SettingsWrite,
+} from './shared/local_server';
 
 export type { HttpOutcome, HttpRequest } from './shared/http_outcome';
 export type { StoredValue, WindowState } from './shared/protocol';
+export type {
+  CommandOutcome,
+  FolderChoice,
+  FolderListing,
+  PathKind,
+  SettingsRead,
+  SettingsWrite,
+} from './shared/local_server';
+export { startCommandLines } from './shared/local_server';
 
 /** The persisted key-value store: reads from memory, writes reach disk in the background in order. */
 export interface KeyValueStore {
@@ -76,6 +93,50 @@ export interface FileSaver {
   saveText(fileName: string, text: string): Promise<string>;
 }
 
+/** Opens an address in the system's browser (a new tab where the console is a web page). */
+export interface UrlOpener {
+  /** False when the address is not http, https or mailto, or nothing could open it. */
+  open(url: string): Promise<boolean>;
+}
+
+/** What a runner of the start sequence is given. */
+export interface ShellRunnerOptions {
+  /** The working folder of every command. */
+  folder: string;
+  /** Folders put, in this order, in front of the PATH that the host inherited. */
+  pathEntries: readonly string[];
+  /** Standard output, decoded in the system's text encoding, in pieces as it comes. */
+  onOutput(text: string): void;
+}
+
+/** Runs the command lines of the start sequence one at a time, in the order they were given. */
+export interface ShellRunner {
+  /** Queues a line of the start sequence; settles when it has ended, never rejects. */
+  run(commandLine: string): Promise<CommandOutcome>;
+  /** Kills the running command with its child processes; queued ones end as failures. */
+  stop(): void;
+  /** Stops listening. What runs or waits goes on: a server that was started keeps running. */
+  close(): void;
+}
+
+/** A Halvane server installed on this machine; only the desktop host offers it. */
+export interface LocalServer {
+  /** "\\" on Windows, "/" elsewhere. */
+  readonly separator: '\\' | '/';
+  /** ";" on Windows, ":" elsewhere. */
+  readonly pathListSeparator: ';' | ':';
+  /** What is at a path; rejects with the system's reason when it cannot be looked at. */
+  pathKind(path: string): Promise<PathKind>;
+  /** The settings file "config/deploy.yaml" of an installation; no other file can be read. */
+  readSettings(path: string): Promise<SettingsRead>;
+  writeSettings(path: string, text: string): Promise<SettingsWrite>;
+  /** The system's folder dialog; "unavailable" where there is none, then `folders` serves the console's own. */
+  chooseFolder(title: string, start?: string): Promise<FolderChoice>;
+  /** The folders in a folder (without a path: where to begin); rejects when it cannot be listed. */
+  folders(path?: string): Promise<FolderListing>;
+  shellRunner(options: ShellRunnerOptions): ShellRunner;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   credentials: CredentialStore;
@@ -85,4 +146,7 @@ export interface Platform {
   exit: ProcessExit;
   assets: AppAssets;
   files: FileSaver;
+  urls: UrlOpener;
+  /** Absent in a browser without the desktop host. */
+  localServer?: LocalServer;
 }
