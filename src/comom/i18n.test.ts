@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Translations } from '../framework/translations';
 import { StringExtension } from '../utils/extension_utils';
 import { chineseTranslateBody, Messages, _us_base_map } from './i18n';
-import { cnGroups, _cn_ui } from './i18n_cn';
+import { cnGroups, _cn_menu, _cn_ui } from './i18n_cn';
 import { usGroups } from './i18n_us';
 import { addGroup } from './translation_group';
 
@@ -127,6 +127,89 @@ describe('the merged tables', () => {
     const sent = JSON.parse(JSON.stringify(body)) as Record<string, string>;
     expect(Object.keys(sent)).toEqual([...chinese.keys()]);
     expect(Object.values(sent)).toEqual([...chinese.values()]);
+  });
+});
+
+// Texts taken word for word with the server's own wording; the rules below are for the texts written here.
+const verbatimKeys = new Set([
+  ..._cn_ui().keys(),
+  ..._cn_menu().keys(),
+  ...[..._us_base_map().keys()].filter((key) => key !== 'green_mark_help'),
+  'true_orochi_config',
+  'find_true_orochi',
+  'current_success_help',
+  'orochi_config',
+  'ten_switch_help',
+  'number_attack',
+  'number_attack_help',
+  'raid_config',
+  'accept',
+  'costume_main_1',
+  'priority',
+  'notify_enable',
+  'team_flow',
+  'broker',
+  'costume_main_12',
+]);
+const writtenTexts = [...chinese].filter(([key]) => !verbatimKeys.has(key));
+const titleKeys = new Set([
+  'trifles',
+  'general_climb',
+  'hyakkiyakou_models',
+  'six_realms_gate',
+  'float_parade',
+  'herotest',
+]);
+const isTitle = (key: string) =>
+  titleKeys.has(key) || (/_config(_\d+)?$/.test(key) && !chinese.has(`${key}_help`));
+
+describe('the texts written for the configuration keys', () => {
+  it('leave the word-for-word texts to their own wording', () => {
+    expect(writtenTexts).toHaveLength(chinese.size - verbatimKeys.size);
+    expect(writtenTexts.filter(([, text]) => text !== '')).toHaveLength(630);
+    expect(chinese.get('orochi_config')).toBe('副本设置');
+    expect(chinese.get('current_success_help')).toContain('机器');
+  });
+
+  it.each([
+    {
+      rule: 'name the item 突破券, never 突破卷',
+      applies: () => true,
+      holds: (text: string) => !text.includes('突破卷'),
+    },
+    {
+      rule: 'end a group title in 配置',
+      applies: isTitle,
+      holds: (text: string) => /配置( \d+)?$/.test(text),
+    },
+    {
+      rule: 'call the one who acts 脚本',
+      applies: () => true,
+      holds: (text: string) => !/程序|机器/.test(text),
+    },
+    {
+      rule: 'quote with straight double quotes only',
+      applies: () => true,
+      holds: (text: string) => !/[“”‘’「」『』]/.test(text),
+    },
+    {
+      rule: 'end a help without a full stop, like the helps beside them',
+      applies: (key: string) => key.includes('_help'),
+      holds: (text: string) => !text.endsWith('。'),
+    },
+    {
+      rule: 'put a space between Chinese and Latin letters or digits',
+      applies: () => true,
+      holds: (text: string) => !/\p{Script=Han}[A-Za-z0-9]|[A-Za-z0-9%]\p{Script=Han}/u.test(text),
+    },
+    {
+      rule: 'name a skin or shop option by what it is, not by a trailing number',
+      applies: (key: string) => /^(costume_|shop_kaiko_)/.test(key),
+      holds: (text: string) => !/\d$/.test(text),
+    },
+  ])('$rule', ({ applies, holds }) => {
+    const broken = writtenTexts.filter(([key, text]) => applies(key) && !holds(text)).map(([key]) => key);
+    expect(broken).toEqual([]);
   });
 });
 
