@@ -11,7 +11,14 @@ export class HostApi {
     method: string,
     path: string,
     body?: unknown,
-    { keepalive = method !== 'GET' }: { keepalive?: boolean } = {},
+    {
+      keepalive = method !== 'GET',
+      reason = false,
+    }: {
+      keepalive?: boolean;
+      /** A refusal rejects with the host's own reason, such as a folder's "permission denied". */
+      reason?: boolean;
+    } = {},
   ): Promise<T> {
     const response = await fetch(`/api/${path}`, {
       method,
@@ -24,7 +31,10 @@ export class HostApi {
       // A write made while the page closes still reaches the host; such a body is kept under 64 kB.
       keepalive,
     });
-    if (!response.ok) throw new Error(`Host answered ${response.status} to ${method} ${path}`);
+    if (!response.ok) {
+      const text = reason ? (await response.text().catch(() => '')).trim() : '';
+      throw new Error(text || `Host answered ${response.status} to ${method} ${path}`);
+    }
     if (response.status === 204) return undefined as T;
     return (await response.json()) as T;
   }

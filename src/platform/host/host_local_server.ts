@@ -1,6 +1,29 @@
-import type { LocalServer } from '../platform';
-import type { HostBoot } from '../shared/protocol';
+import type {
+  CommandOutcome,
+  FolderChoice,
+  FolderListing,
+  LocalServer,
+  PathKind,
+  SettingsRead,
+  SettingsWrite,
+  ShellRunner,
+  ShellRunnerOptions,
+} from '../platform';
+import {
+  localServerRoutes,
+  shellChannelPath,
+  type PathAnswer,
+  type ShellAnswerFrame,
+  type ShellRequestFrame,
+} from '../shared/local_server';
+import { tokenProtocol, type HostBoot } from '../shared/protocol';
 import type { HostApi } from './host_api';
+
+const unreachable = 'The desktop host is not reachable';
+
+function query(route: string, path?: string): string {
+  return path === undefined ? route : `${route}?path=${encodeURIComponent(path)}`;
+}
 
 /** A server installed on this machine, reached through the desktop host. */
 export class HostLocalServer implements LocalServer {
@@ -9,30 +32,137 @@ export class HostLocalServer implements LocalServer {
 
   constructor(
     private readonly api: HostApi,
-    boot: HostBoot,
+    private readonly boot: HostBoot,
+    private readonly origin: string = location.origin,
   ) {
     const windows = boot.hostKind === 'windows';
     this.separator = windows ? '\\' : '/';
     this.pathListSeparator = windows ? ';' : ':';
   }
 
-  pathKind(): never {
-    throw new Error('Not built yet');
+  async pathKind(path: string): Promise<PathKind> {
+    const answer = await this.api.request<PathAnswer>(
+      'GET',
+      query(localServerRoutes.pathKind, path),
+      undefined,
+      {
+        reason: true,
+      },
+    );
+    if (answer.kind === 'failed') throw new Error(answer.message);
+    return answer.kind;
   }
-  readSettings(): never {
-    throw new Error('Not built yet');
+
+  readSettings(path: string): Promise<SettingsRead> {
+    return this.api.request<SettingsRead>('GET', query(localServerRoutes.settings, path), undefined, {
+      reason: true,
+    });
   }
-  writeSettings(): never {
-    throw new Error('Not built yet');
+
+  writeSettings(path: string, text: string): Promise<SettingsWrite> {
+    // A settings file can be larger than a request that outlives its page may be.
+    return this.api.request<SettingsWrite>(
+      'PUT',
+      localServerRoutes.settings,
+      { path, text },
+      { keepalive: false, reason: true },
+    );
   }
-  chooseFolder(): never {
-    throw new Error('Not built yet');
+
+  chooseFolder(title: string, start?: string): Promise<FolderChoice> {
+    // The dialog stays open as long as the user takes; a request that outlives the page must not.
+    return this.api.request<FolderChoice>(
+      'POST',
+      localServerRoutes.chooseFolder,
+      { title, start },
+      { keepalive: false, reason: true },
+    );
   }
-  folders(): never {
-    throw new Error('Not built yet');
+
+  folders(path?: string): Promise<FolderListing> {
+    return this.api.request<FolderListing>('GET', query(localServerRoutes.folders, path), undefined, {
+      reason: true,
+    });
   }
-  shellRunner(): never {
-    void this.api;
-    throw new Error('Not built yet');
+
+  shellRunner(options: ShellRunnerOptions): ShellRunner {
+    return new HostShellRunner(this.boot.token, this.origin, options);
+  }
+}
+
+/**
+ * One runner of the start sequence in the desktop host, over its own WebSocket: the host runs
+ * the lines, the page hears their output and their ends. Whatever waits when the socket goes
+ * ends as a failure, as does whatever is asked afterwards.
+ */
+class HostShellRunner implements ShellRunner {
+  private readonly socket: WebSocket;
+  private readonly waiting = new Map<number, (outcome: CommandOutcome) => void>();
+  /** Frames written before the socket was open, sent in order once it is. */
+  private readonly queued: string[] = [];
+  private nextId = 0;
+  private lost = false;
+
+  constructor(
+    token: string,
+    origin: string,
+    private readonly options: ShellRunnerOptions,
+  ) {
+    this.socket = new WebSocket(`${origin.replace(/^http/, 'ws')}${shellChannelPath}`, [
+      tokenProtocol(token),
+    ]);
+    this.socket.onopen = () => {
+      for (const frame of this.queued.splice(0)) this.socket.send(frame);
+    };
+    this.socket.onmessage = (event: MessageEvent<string>) => this.receive(event.data);
+    this.socket.onclose = () => this.lose();
+    this.write({ kind: 'open', folder: options.folder, pathEntries: [...options.pathEntries] });
+  }
+
+  run(commandLine: string): Promise<CommandOutcome> {
+    if (this.lost) return Promise.resolve({ ok: false, failure: unreachable, errorText: '' });
+    const id = ++this.nextId;
+    return new Promise<CommandOutcome>((resolve) => {
+      this.waiting.set(id, resolve);
+      this.write({ kind: 'run', id, commandLine });
+    });
+  }
+
+  stop(): void {
+    this.write({ kind: 'stop' });
+  }
+
+  close(): void {
+    this.socket.close();
+    this.lose();
+  }
+
+  private write(frame: ShellRequestFrame): void {
+    if (this.lost) return;
+    const text = JSON.stringify(frame);
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
+    else this.queued.push(text);
+  }
+
+  private receive(data: string): void {
+    let frame: ShellAnswerFrame;
+    try {
+      frame = JSON.parse(data) as ShellAnswerFrame;
+    } catch {
+      return;
+    }
+    if (frame.kind === 'output') return this.options.onOutput(frame.text);
+    if (frame.kind !== 'end') return;
+    const resolve = this.waiting.get(frame.id);
+    this.waiting.delete(frame.id);
+    resolve?.(frame.outcome);
+  }
+
+  private lose(): void {
+    if (this.lost) return;
+    this.lost = true;
+    this.queued.length = 0;
+    for (const resolve of this.waiting.values()) resolve({ ok: false, failure: unreachable, errorText: '' });
+    this.waiting.clear();
   }
 }

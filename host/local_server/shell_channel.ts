@@ -1,0 +1,176 @@
+import type { IncomingMessage } from 'node:http';
+import { stat } from 'node:fs/promises';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  isStartCommandLine,
+  type CommandOutcome,
+  type ShellAnswerFrame,
+  type ShellRequestFrame,
+} from '../../src/platform/shared/local_server';
+import { tokenOfProtocols, tokenProtocol } from '../../src/platform/shared/protocol';
+import { ShellRunner, type RunnerOptions } from './shell_runner';
+
+/** The close code for a socket whose page broke the channel's rules. */
+export const refusedCode = 1008;
+
+/** The frame a page sent, or why it is not one. */
+export function requestFrameOf(text: string | undefined): ShellRequestFrame | string {
+  let value: unknown;
+  try {
+    value = text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return 'a frame is not JSON';
+  }
+  const frame = (value ?? {}) as Record<string, unknown>;
+  switch (frame.kind) {
+    case 'open': {
+      const { folder, pathEntries } = frame;
+      if (typeof folder !== 'string') return 'an open frame needs a folder';
+      if (!Array.isArray(pathEntries) || !pathEntries.every((entry) => typeof entry === 'string'))
+        return 'an open frame needs its path entries as texts';
+      return { kind: 'open', folder, pathEntries: pathEntries as string[] };
+    }
+    case 'run': {
+      const { id, commandLine } = frame;
+      if (!Number.isSafeInteger(id)) return 'a run frame needs a whole-number id';
+      if (typeof commandLine !== 'string') return 'a run frame needs a command line';
+      return { kind: 'run', id: id as number, commandLine };
+    }
+    case 'stop':
+      return { kind: 'stop' };
+  }
+  return 'a frame needs a kind of open, run or stop';
+}
+
+function isInside(folder: string, path: string): boolean {
+  const way = relative(folder, path);
+  return way === '' || (!isAbsolute(way) && way !== '..' && !way.startsWith(`..${sep}`));
+}
+
+/** Why a runner cannot work in a folder with these PATH entries; undefined when it can. */
+export async function openRefusal(
+  folder: string,
+  pathEntries: readonly string[],
+): Promise<string | undefined> {
+  if (!isAbsolute(folder)) return 'The folder must be an absolute path';
+  try {
+    if (!(await stat(folder)).isDirectory()) return 'The folder must be an existing folder';
+  } catch {
+    return 'The folder must be an existing folder';
+  }
+  const root = resolve(folder);
+  if (!pathEntries.every((entry) => isAbsolute(entry) && isInside(root, resolve(entry))))
+    return 'Every path entry must be inside the folder';
+  return undefined;
+}
+
+export type RunnerFactory = (options: RunnerOptions) => ShellRunner;
+
+/**
+ * Runners of the start sequence, one for each socket at `shellChannelPath`. A runner runs the
+ * lines of the start sequence and nothing else. When its page goes, what was queued still runs
+ * (a server that was started keeps running); only its output has nowhere to go.
+ */
+export class ShellChannel {
+  private readonly server = new WebSocketServer({
+    noServer: true,
+    maxPayload: 64 * 1024,
+    // As on the http channel: the browser needs the token's subprotocol selected.
+    handleProtocols: (offered) => {
+      const token = tokenOfProtocols(offered);
+      return token === undefined ? false : tokenProtocol(token);
+    },
+  });
+  private readonly runners = new Set<ShellRunner>();
+
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly makeRunner: RunnerFactory = (options) => new ShellRunner(options),
+  ) {}
+
+  /** Takes over an upgrade that has passed the session and token checks. */
+  accept(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.server.handleUpgrade(request, socket, head, (client) => this.serve(client));
+  }
+
+  private serve(client: WebSocket): void {
+    let runner: ShellRunner | undefined;
+    let refused = false;
+    let gone = false;
+    let running = 0;
+    // Frames are handled in the order they came, though opening looks at the disk first.
+    let handled = Promise.resolve();
+
+    const send = (frame: ShellAnswerFrame) => {
+      if (client.readyState === client.OPEN) client.send(JSON.stringify(frame));
+    };
+    // A runner stays the channel's until its page has gone and its last run has ended.
+    const release = () => {
+      if (!gone || running > 0 || !runner || !this.runners.delete(runner)) return;
+      runner.close();
+    };
+    const refuse = (reason: string) => {
+      refused = true;
+      client.close(refusedCode, reason);
+    };
+
+    const handle = async (frame: ShellRequestFrame) => {
+      if (refused) return;
+      if (!runner) {
+        if (frame.kind !== 'open') return refuse('The first frame must open the runner');
+        const refusal = await openRefusal(frame.folder, frame.pathEntries);
+        if (refusal) return refuse(refusal);
+        if (gone) return;
+        runner = this.makeRunner({
+          folder: resolve(frame.folder),
+          pathEntries: frame.pathEntries.map((entry) => resolve(entry)),
+          onOutput: (text) => send({ kind: 'output', text }),
+        });
+        this.runners.add(runner);
+        return;
+      }
+      if (frame.kind === 'open') return this.log('Shell channel: a second open frame was ignored');
+      if (frame.kind === 'stop') return runner.stop();
+      const { id, commandLine } = frame;
+      if (!isStartCommandLine(commandLine)) {
+        const failure = `"${commandLine}" is not a command of the start sequence`;
+        return send({ kind: 'end', id, outcome: { ok: false, failure, errorText: '' } });
+      }
+      running++;
+      const ended = (outcome: CommandOutcome) => {
+        running--;
+        send({ kind: 'end', id, outcome });
+        release();
+      };
+      runner
+        .run(commandLine)
+        .then(ended, (error: unknown) =>
+          ended({ ok: false, failure: `"${commandLine}" could not be run: ${String(error)}`, errorText: '' }),
+        );
+    };
+
+    client.on('close', () => {
+      gone = true;
+      release();
+    });
+    client.on('message', (data, binary) => {
+      const frame = requestFrameOf(binary ? undefined : data.toString());
+      if (typeof frame === 'string') return this.log(`Shell channel: ${frame}; it was ignored`);
+      handled = handled
+        .then(() => handle(frame))
+        .catch((error: unknown) => {
+          this.log(`Shell channel: a frame failed: ${(error as Error).message}`);
+        });
+    });
+  }
+
+  /** The host ends: every runner stops listening, every socket closes; what runs goes on. */
+  async close(): Promise<void> {
+    for (const runner of this.runners) runner.close();
+    this.runners.clear();
+    for (const client of this.server.clients) client.terminate();
+    await new Promise<void>((done) => this.server.close(() => done()));
+  }
+}
