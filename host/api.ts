@@ -6,6 +6,10 @@ import type { AppWindow } from './app_window';
 import { isConnected } from './platform_info';
 import { saveTextFile } from './downloads';
 import { savedTextLimit, savedTextRoute } from '../src/platform/shared/protocol';
+import { localServerRoutes, openUrlRoute } from '../src/platform/shared/local_server';
+import { pathKind, readSettings, writeSettings } from './local_server/server_files';
+import { chooseFolder, listFolders, ListingRefused } from './local_server/folders';
+import { openUrl } from './local_server/open_url';
 
 export interface ApiContext {
   preferences: PreferencesFile;
@@ -14,6 +18,8 @@ export interface ApiContext {
   exit: (code: number) => void;
   /** The folder that saved texts go into, looked up for each save. */
   downloads: () => Promise<string>;
+  /** Aborted when the host closes: ends the folder dialogs that are still open. */
+  closing: AbortSignal;
 }
 
 const keyPattern = /^[A-Za-z][\w.-]{0,63}$/;
@@ -76,6 +82,16 @@ export async function handleApi(
       case 'GET window':
       case 'POST window/:key':
         return await handleWindow(method, key, request, response, context.window());
+      case 'GET local-server/:key':
+      case 'PUT local-server/:key':
+      case 'POST local-server/:key':
+        return await handleLocalServer(`${method} ${area}/${key}`, request, response, context);
+      case `POST ${openUrlRoute}`: {
+        const body = (await readJson(request)) as { url?: unknown } | undefined;
+        if (typeof body?.url !== 'string') throw new BadRequest('Opening an address needs a "url"');
+        await openUrl(body.url);
+        return send(response, 204);
+      }
     }
     return sendText(response, 404, 'Not found');
   } catch (error) {
@@ -93,6 +109,52 @@ async function saveText(request: IncomingMessage, response: ServerResponse, cont
     throw new BadRequest('A saved text needs a "name" and a "text"');
   const path = await saveTextFile(await context.downloads(), body.name, body.text);
   return sendJson(response, 200, { path });
+}
+
+/** A server installed on this machine: what is at a path, its settings file, and folders. */
+async function handleLocalServer(
+  call: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+  context: ApiContext,
+): Promise<void> {
+  const query = new URL(request.url ?? '/', 'http://host').searchParams;
+  const path = () => {
+    const value = query.get('path');
+    if (value === null) throw new BadRequest('A "path" is needed');
+    return value;
+  };
+  switch (call) {
+    case `GET ${localServerRoutes.pathKind}`:
+      return sendJson(response, 200, await pathKind(path()));
+    case `GET ${localServerRoutes.settings}`:
+      return sendJson(response, 200, await readSettings(path()));
+    case `PUT ${localServerRoutes.settings}`: {
+      const body = (await readJson(request)) as { path?: unknown; text?: unknown } | undefined;
+      if (typeof body?.path !== 'string' || typeof body.text !== 'string')
+        throw new BadRequest('Saving the settings needs a "path" and a "text"');
+      return sendJson(response, 200, await writeSettings(body.path, body.text));
+    }
+    case `POST ${localServerRoutes.chooseFolder}`: {
+      const body = (await readJson(request)) as { title?: unknown; start?: unknown } | undefined;
+      if (typeof body?.title !== 'string') throw new BadRequest('A folder dialog needs a "title"');
+      if (body.start !== undefined && typeof body.start !== 'string')
+        throw new BadRequest('The start of a folder dialog is a path');
+      // A page that stops waiting, or a host that closes, takes its dialog with it.
+      const left = new AbortController();
+      response.once('close', () => left.abort());
+      const signal = AbortSignal.any([context.closing, left.signal]);
+      return sendJson(response, 200, await chooseFolder(body.title, body.start, { signal }));
+    }
+    case `GET ${localServerRoutes.folders}`:
+      try {
+        return sendJson(response, 200, await listFolders(query.get('path') ?? undefined));
+      } catch (error) {
+        if (error instanceof ListingRefused) return sendText(response, error.status, error.message);
+        throw error;
+      }
+  }
+  return sendText(response, 404, 'Not found');
 }
 
 async function handleWindow(

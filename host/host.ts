@@ -7,6 +7,8 @@ import { downloadFolder } from './downloads';
 import { NodeHttpTransport } from './http_transport';
 import { httpChannelPath, type HostBoot } from '../src/platform/shared/protocol';
 import { HttpChannel } from './http_channel';
+import { ShellChannel } from './local_server/shell_channel';
+import { shellChannelPath } from '../src/platform/shared/local_server';
 import { AppWindow, findBrowser } from './app_window';
 import { BrowserGone } from './cdp_pipe';
 import { openSecretStore } from './credentials';
@@ -63,6 +65,9 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
   const session = new Session();
   const transport = new NodeHttpTransport();
   const channel = new HttpChannel(transport);
+  const shellChannel = new ShellChannel(io.err);
+  // Folder dialogs still open when the host closes are closed with it.
+  const dialogs = new AbortController();
   let finish!: (code: number) => void;
   const closed = new Promise<number>((resolve) => (finish = resolve));
   let closing: Promise<number> | undefined;
@@ -71,6 +76,8 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
     closing ??= (async () => {
       await browserWindow?.close();
       await channel.close();
+      dialogs.abort();
+      await shellChannel.close();
       await transport.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -115,6 +122,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
         window: () => appWindow,
         exit: (exitCode) => void close(exitCode),
         downloads: () => downloadFolder(process.env, options.dataDir),
+        closing: dialogs.signal,
       });
     }
     if (request.method !== 'GET' && request.method !== 'HEAD')
@@ -134,6 +142,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
         version: consoleVersion,
         window: verdict.window && appWindow !== undefined,
         releaseApi: options.releaseApi,
+        releasePage: options.releasePage,
         token: current.token,
       };
       return send(response, 200, injectBoot(template, boot, values.dark === true), {
@@ -159,6 +168,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
     const verdict = checkApi(request, session, true);
     const path = new URL(request.url ?? '/', 'http://host').pathname;
     if (verdict.allowed && path === httpChannelPath) return channel.accept(request, socket, head);
+    if (verdict.allowed && path === shellChannelPath) return shellChannel.accept(request, socket, head);
     const status = verdict.allowed ? '404 Not Found' : '403 Forbidden';
     const reason = verdict.allowed ? 'Not found' : verdict.reason;
     socket.end(

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installServices } from '../../framework/app';
 import { createServices, type Services } from '../../framework/services';
 import { systemClipboard } from '../../platform/clipboard';
+import { MemoryStore } from '../../../tests/support/memory_stores';
 import { ServerController } from '../server/server_controller';
 import { tr } from '../../comom/tr';
 import { linesPerTick, LogMixin, restoreDuration, skippedNotice } from './log_mixin';
@@ -116,7 +117,7 @@ describe('the display tick', () => {
 
   it.each([
     ['a console log', () => new Owner(), 250, 201],
-    ['the setup log', () => new ServerController(), 150, 101],
+    ['the setup log', () => new ServerController(new MemoryStore(), null), 150, 101],
   ])('trims %s by 50 when the line after %i arrives', (_, make, full, after) => {
     const owner = started(make());
     hand(owner, lines(full));
@@ -178,7 +179,7 @@ describe('the display tick', () => {
 describe('lines that the log could not show', () => {
   it.each([
     ['a console log', 250, () => new Owner()],
-    ['the setup log', 150, () => new ServerController()],
+    ['the setup log', 150, () => new ServerController(new MemoryStore(), null)],
   ])('%s keeps at most %i waiting, the oldest told of in one line', (_, most, make) => {
     const owner = started(make());
     hand(owner, lines(most + 1234));

@@ -47,7 +47,8 @@ export class ServerController extends LogMixin(Base, 200) {
 
   constructor(
     private readonly storage: KeyValueStore = platform().storage,
-    private readonly local: LocalServer | undefined = platform().localServer,
+    /** Null where the platform has none (a browser without the desktop host). */
+    private readonly local: LocalServer | null = platform().localServer ?? null,
   ) {
     super();
     makeObservable<ServerController, 'apply'>(this, {
@@ -60,10 +61,12 @@ export class ServerController extends LogMixin(Base, 200) {
 
   /** Whether this platform can run a local server at all. */
   get offered(): boolean {
-    return this.local !== undefined;
+    return this.local !== null;
   }
 
   override async onInit(): Promise<void> {
+    // The log is shown from the start: the checks below wait for the host.
+    super.onInit();
     const stored = this.storage.read('rootPathServer');
     runInAction(() => (this.rootPath = typeof stored === 'string' ? stored : rootPathPlaceholder));
     this.shell = this.getShell();
@@ -74,7 +77,6 @@ export class ServerController extends LogMixin(Base, 200) {
       runInAction(() => (this.rootPathValid = valid));
       if (valid) await this.readDeploy();
     }
-    super.onInit();
   }
 
   override onClose(): void {

@@ -14,6 +14,7 @@ import { DialogHost } from '../../framework/dialog_host';
 import { RouteEntry } from '../../framework/routes';
 import { createServices, type Services } from '../../framework/services';
 import { ControllerScope } from '../../framework/use_controller';
+import { openPlatform } from '../../platform';
 import { BrowserHttpTransport } from '../../platform/browser/browser_http';
 import { Nav } from './view_nav';
 
@@ -35,6 +36,8 @@ const networkError = (message: string, code: number): [string, string] => [
 
 beforeEach(() => {
   recordDiagnostics();
+  // The rail asks the platform whether this machine can run a local server.
+  openPlatform();
   // The list is set by each test; the server is only asked what the dialog asks.
   vi.spyOn(NavCtrl.prototype, 'onInit').mockResolvedValue(undefined);
   vi.spyOn(NavCtrl.prototype, 'onReady').mockReturnValue(undefined);

@@ -12,6 +12,8 @@ import { app, installServices } from '../../framework/app';
 import { RouteEntry } from '../../framework/routes';
 import { createServices } from '../../framework/services';
 import { ControllerScope } from '../../framework/use_controller';
+import { openPlatform } from '../../platform';
+import { bootElementId, type HostBoot } from '../../platform/shared/protocol';
 import { Nav } from './view_nav';
 
 /** The outline an icon draws, to tell the rail's icons apart. */
@@ -36,7 +38,11 @@ beforeEach(() => {
   logged = recordDiagnostics();
   // The list is set by each test; the server is not asked.
   vi.spyOn(NavCtrl.prototype, 'onInit').mockResolvedValue(undefined);
-  const services = installServices(createServices([{ name: '/main' }, { name: '/settings' }]));
+  // A page in a browser tab: no desktop host, so no local server.
+  openPlatform();
+  const services = installServices(
+    createServices([{ name: '/main' }, { name: '/settings' }, { name: '/server' }]),
+  );
   services.translations.addTranslations(new Messages().keys);
   services.routes.offAllNamed('/main');
   nav = services.registry.put(
@@ -142,5 +148,33 @@ describe('the navigation rail', () => {
         .getAllByRole('button')
         .map((button) => button.getAttribute('aria-label') ?? button.textContent),
     ).toEqual(['主页', 'hlv1', 'Add New Config', 'Setting']);
+  });
+
+  it('offers the local server above the settings where the desktop host serves the page', () => {
+    const boot: HostBoot = {
+      preferences: {},
+      hostKind: 'linux',
+      temporaryDirectory: '/tmp',
+      version: '0.1.0',
+      window: false,
+      token: 'token',
+    };
+    const page = document.implementation.createHTMLDocument();
+    const script = page.createElement('script');
+    script.id = bootElementId;
+    script.type = 'application/json';
+    script.textContent = JSON.stringify(boot);
+    page.body.append(script);
+    openPlatform(page);
+    const rail = renderNav(['Home', 'hlv1']);
+    expect(
+      within(rail)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label') ?? button.textContent),
+    ).toEqual(['主页', 'hlv1', 'Add New Config', '本地服务', 'Setting']);
+    const server = rail.querySelector<HTMLElement>('[data-nav-server]')!;
+    expect(server.getAttribute('aria-label')).toBe('本地服务');
+    fireEvent.click(server);
+    expect(app().routes.stack.map((entry) => entry.name)).toEqual(['/main', '/server']);
   });
 });

@@ -2,12 +2,14 @@ import type { ComponentType, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, ButtonBase, IconButton, Typography, type SvgIconProps } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import { AddIcon, HomeIcon, PlayCircleIcon, SettingsIcon } from '../../component/icons';
+import { AddIcon, DnsIcon, HomeIcon, PlayCircleIcon, SettingsIcon } from '../../component/icons';
+import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
 import { app } from '../../framework/app';
 import { useController } from '../../framework/use_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { NewConfigDraft } from '../../controller/new_config';
+import { platform } from '../../platform';
 import { NewConfigDialog } from './new_config_dialog';
 
 /** One entry of the rail as drawn. */
@@ -102,7 +104,7 @@ function destination(nav: NavCtrl, { label, icon: Icon }: Destination, index: nu
   );
 }
 
-/** The foot of the rail: a new configuration, and the settings. */
+/** The foot of the rail: a new configuration, the local server (where one can run), and the settings. */
 function _trailing(nav: NavCtrl): ReactNode {
   return (
     <Box
@@ -119,6 +121,15 @@ function _trailing(nav: NavCtrl): ReactNode {
       <IconButton aria-label="Add New Config" onClick={() => void addButton(nav)}>
         <AddIcon />
       </IconButton>
+      {platform().localServer && (
+        <IconButton
+          data-nav-server=""
+          aria-label={consoleText('localServer')}
+          onClick={() => app().routes.toNamed('/server')}
+        >
+          <DnsIcon />
+        </IconButton>
+      )}
       <IconButton aria-label="Setting" onClick={() => app().routes.toNamed('/settings')}>
         <SettingsIcon />
       </IconButton>
