@@ -27,3 +27,34 @@ describe('the release site option', () => {
     expect(() => parseOptions(args, env)).toThrow(UsageError);
   });
 });
+
+describe('the release page option', () => {
+  it.each([
+    { args: [], env: {}, releasePage: undefined },
+    {
+      args: ['--release-page', 'http://127.0.0.1:4000/releases/'],
+      env: {},
+      releasePage: 'http://127.0.0.1:4000/releases',
+    },
+    {
+      args: [],
+      env: { QUORVI_RELEASE_PAGE: 'https://ghe.example/quorvi/releases' },
+      releasePage: 'https://ghe.example/quorvi/releases',
+    },
+    {
+      args: ['--release-page=http://127.0.0.1:4000/r'],
+      env: { QUORVI_RELEASE_PAGE: 'http://127.0.0.1:5000/r' },
+      releasePage: 'http://127.0.0.1:4000/r',
+    },
+  ])('$args with $env gives $releasePage', ({ args, env, releasePage }) => {
+    expect(parseOptions(args, env).releasePage).toBe(releasePage);
+  });
+
+  it.each([
+    { args: ['--release-page', 'file:///etc/passwd'], env: {} },
+    { args: ['--release-page'], env: {} },
+    { args: [], env: { QUORVI_RELEASE_PAGE: 'javascript:alert(1)' } },
+  ])('refuses $args with $env', ({ args, env }) => {
+    expect(() => parseOptions(args, env)).toThrow(UsageError);
+  });
+});

@@ -7,6 +7,8 @@ export interface HostOptions {
   window: boolean;
   /** The release site's REST API, when it is not GitHub's own. */
   releaseApi?: string;
+  /** The console's release page, when it is not the one on GitHub. */
+  releasePage?: string;
 }
 
 export const defaultPort = 22280;
@@ -21,7 +23,7 @@ export function defaultDataDir(env: NodeJS.ProcessEnv = process.env, platform = 
 }
 
 /** An http or https base address without a trailing "/". */
-function releaseApiOf(text: string, source: string): string {
+function addressOf(text: string, source: string): string {
   let url: URL;
   try {
     url = new URL(text);
@@ -35,7 +37,9 @@ function releaseApiOf(text: string, source: string): string {
 
 export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv = process.env): HostOptions {
   const options: HostOptions = { port: defaultPort, dataDir: defaultDataDir(), window: true };
-  if (env.QUORVI_RELEASE_API) options.releaseApi = releaseApiOf(env.QUORVI_RELEASE_API, 'QUORVI_RELEASE_API');
+  if (env.QUORVI_RELEASE_API) options.releaseApi = addressOf(env.QUORVI_RELEASE_API, 'QUORVI_RELEASE_API');
+  if (env.QUORVI_RELEASE_PAGE)
+    options.releasePage = addressOf(env.QUORVI_RELEASE_PAGE, 'QUORVI_RELEASE_PAGE');
   for (let index = 0; index < args.length; index++) {
     const arg = args[index]!;
     const [name, inline] =
@@ -61,11 +65,14 @@ export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv = p
         options.window = false;
         break;
       case '--release-api':
-        options.releaseApi = releaseApiOf(value(), '--release-api');
+        options.releaseApi = addressOf(value(), '--release-api');
+        break;
+      case '--release-page':
+        options.releasePage = addressOf(value(), '--release-page');
         break;
       default:
         throw new UsageError(
-          `Unknown option ${arg}. Options: --port N, --data-dir DIR, --no-window, --release-api URL`,
+          `Unknown option ${arg}. Options: --port N, --data-dir DIR, --no-window, --release-api URL, --release-page URL`,
         );
     }
   }

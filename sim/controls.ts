@@ -2,6 +2,7 @@ import type { Routes } from './call';
 import { readFault, type Faults } from './faults';
 import type { HomeState } from './home_routes';
 import { readJson, sendEmpty, sendFailure, sendJson } from './http';
+import { readReleaseChange, type ReleaseSite } from './release_site';
 import type { StatusStreams } from './status_streams';
 import { streamControlRoutes } from './stream_controls';
 
@@ -19,6 +20,7 @@ export function controlRoutes(
   seen: SeenRequest[],
   home: HomeState,
   streams: StatusStreams,
+  release: ReleaseSite,
 ): Routes {
   return {
     'POST /_sim/faults': async ({ request, response }) => {
@@ -36,7 +38,20 @@ export function controlRoutes(
       seen.length = 0;
       sendEmpty(response);
     },
+    'POST /_sim/release': async ({ request, response }) => {
+      const change = readReleaseChange(await readJson(request));
+      if (typeof change === 'string') return sendFailure(response, 400, change);
+      release.setLatest(change);
+      sendEmpty(response);
+    },
     'GET /_sim/chinese_translate': ({ response }) => sendJson(response, 200, home.chineseTranslate),
+    'POST /_sim/update_info': async ({ request, response }) => {
+      const body = (await readJson(request)) as { is_update?: unknown } | null;
+      if (typeof body?.is_update !== 'boolean')
+        return sendFailure(response, 400, 'is_update is true or false');
+      home.updateAvailable = body.is_update;
+      sendEmpty(response);
+    },
     ...streamControlRoutes(streams),
   };
 }

@@ -7,7 +7,7 @@ import { controlPrefix, controlRoutes, type SeenRequest } from './controls';
 import { Delays, Faults, type Fault } from './faults';
 import { homeRoutes, type HomeState } from './home_routes';
 import { BodyTooLarge, sendEmpty, sendFailure, sendJson, sendText } from './http';
-import { latestRelease, readmeAnswer, releaseRoutes } from './release_site';
+import { ReleaseSite } from './release_site';
 import { StatusStreams } from './status_streams';
 import { parseTarget, type Target } from './target';
 
@@ -38,6 +38,7 @@ export async function startHalvane(options: HalvaneOptions): Promise<RunningHalv
   const delays = new Delays();
   const seen: SeenRequest[] = [];
   const home: HomeState = { chineseTranslate: null };
+  const release = new ReleaseSite();
   const streams = new StatusStreams({
     tickMs,
     isConfiguration: (name) => store.get(name)?.kind === 'configuration',
@@ -56,9 +57,8 @@ export async function startHalvane(options: HalvaneOptions): Promise<RunningHalv
     },
     ...configRoutes(store),
     ...homeRoutes(home),
-    [`GET ${releaseRoutes.readme}`]: ({ response }) => sendJson(response, 200, readmeAnswer),
-    [`GET ${releaseRoutes.latest}`]: ({ response }) => sendJson(response, 200, latestRelease),
-    ...controlRoutes(faults, seen, home, streams),
+    ...release.routes(),
+    ...controlRoutes(faults, seen, home, streams, release),
   };
 
   /** Routes with names in the path: decoded segments, never the raw path, pick the entry. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startSim } from './testing';
+import { updateStarted } from './update_info';
 
 describe('home endpoints', () => {
   it('keep the last translation table that is an object of texts', async () => {
@@ -49,6 +50,27 @@ describe('home endpoints', () => {
     expect([...times].sort().reverse()).toEqual(times);
     expect(info.latest_commit).toEqual(info.commit[0]);
     expect(info.commit.slice(1)).toContainEqual(info.current_commit);
+  });
+
+  it('switch the update information between behind and at the remote head', async () => {
+    const sim = await startSim();
+    const info = async () =>
+      (await sim.call('GET', '/home/update_info')).json as {
+        is_update: boolean;
+        current_commit: string[];
+        latest_commit: string[];
+      };
+    expect((await info()).is_update).toBe(true);
+    expect((await info()).current_commit).not.toEqual((await info()).latest_commit);
+    for (const body of ['{}', '{"is_update": "no"}', 'false', 'null'])
+      expect((await sim.call('POST', '/_sim/update_info', body)).status).toBe(400);
+    expect((await sim.call('POST', '/_sim/update_info', '{"is_update": false}')).status).toBe(204);
+    const current = await info();
+    expect(current.is_update).toBe(false);
+    expect(current.current_commit).toEqual(current.latest_commit);
+    await sim.call('POST', '/_sim/update_info', '{"is_update": true}');
+    expect((await info()).is_update).toBe(true);
+    expect((await sim.call('GET', '/home/execute_update')).json).toBe(updateStarted);
   });
 
   it('answer every failure and unknown path with CORS headers and a detail', async () => {

@@ -6,6 +6,8 @@ import { updateInfo, updateStarted } from './update_info';
 /** What the console has told the stand-in, for the test controls to show. */
 export interface HomeState {
   chineseTranslate: Record<string, string> | null;
+  /** Whether the installation is behind its remote; behind until a test says otherwise. */
+  updateAvailable?: boolean;
 }
 
 function isTextTable(value: unknown): value is Record<string, string> {
@@ -36,7 +38,8 @@ export function homeRoutes(state: HomeState): Routes {
         setting.startsWith('provider:') ? true : 'Notify config must start with provider:',
       );
     },
-    'GET /home/update_info': ({ response }) => sendJson(response, 200, updateInfo),
+    'GET /home/update_info': ({ response }) =>
+      sendJson(response, 200, updateInfo(state.updateAvailable ?? true)),
     'GET /home/execute_update': ({ response }) => sendJson(response, 200, updateStarted),
   };
 }

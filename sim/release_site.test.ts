@@ -50,4 +50,39 @@ describe('the release-site stub', () => {
       html_url: 'https://github.com/dovmark/Quorvi/releases/tag/v0.2.0',
     });
   });
+
+  it('serves the latest release a test sets, with or without notes, to each stand-in alone', async () => {
+    const [sim, other] = await Promise.all([startSim(), startSim()]);
+    const latest = '/repos/dovmark/Quorvi/releases/latest';
+    expect(
+      (await sim.call('POST', '/_sim/release', '{"tag_name": "v9.1.0", "body": "## Notes"}')).status,
+    ).toBe(204);
+    expect((await sim.call('GET', latest)).json).toEqual({
+      tag_name: 'v9.1.0',
+      name: 'Quorvi v9.1.0',
+      body: '## Notes',
+      html_url: 'https://github.com/dovmark/Quorvi/releases/tag/v9.1.0',
+    });
+    await sim.call('POST', '/_sim/release', '{"tag_name": "v0.1.0"}');
+    const bare = (await sim.call('GET', latest)).json as Record<string, unknown>;
+    expect(bare.tag_name).toBe('v0.1.0');
+    expect('body' in bare).toBe(false);
+    expect(((await other.call('GET', latest)).json as Record<string, unknown>).tag_name).toBe('v0.2.0');
+  });
+
+  it.each([
+    { body: '[]', reason: 'A release is a JSON object' },
+    { body: '{"body": "notes"}', reason: 'tag_name is a text' },
+    { body: '{"tag_name": "v1.0.0", "body": 3}', reason: 'body is a text' },
+    { body: '{"tag_name": "v1.0.0", "draft": true}', reason: 'Unknown release member draft' },
+  ])('refuses the release $body', async ({ body, reason }) => {
+    const sim = await startSim();
+    const answer = await sim.call('POST', '/_sim/release', body);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ detail: reason });
+    expect(
+      ((await sim.call('GET', '/repos/dovmark/Quorvi/releases/latest')).json as { tag_name: string })
+        .tag_name,
+    ).toBe('v0.2.0');
+  });
 });

@@ -1,5 +1,8 @@
 /** The release site's API (GitHub's), as far as the console reads it: Halvane's README and Quorvi's latest release. */
 
+import type { Routes } from './call';
+import { sendJson } from './http';
+
 const readmeHeader = `<div align="center">
 
 <img alt="Halvane" src="https://raw.githubusercontent.com/dovmark/Halvane/master/docs/logo.png" width="160">
@@ -76,3 +79,44 @@ export const releaseRoutes = {
   readme: '/repos/dovmark/Halvane/readme',
   latest: '/repos/dovmark/Quorvi/releases/latest',
 };
+
+/** A latest release as a test sets it: a tag, and notes unless the release has none. */
+export interface ReleaseChange {
+  tag_name: string;
+  body?: string;
+}
+
+/** The change a control's body asks for, or why it is not one. */
+export function readReleaseChange(value: unknown): ReleaseChange | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return 'A release is a JSON object';
+  const change = value as Record<string, unknown>;
+  const unknown = Object.keys(change).find((key) => key !== 'tag_name' && key !== 'body');
+  if (unknown !== undefined) return `Unknown release member ${unknown}`;
+  if (typeof change.tag_name !== 'string' || change.tag_name === '') return 'tag_name is a text';
+  if (change.body !== undefined && typeof change.body !== 'string') return 'body is a text';
+  return change as unknown as ReleaseChange;
+}
+
+/** What one stand-in's release site answers; the release above until a test changes it. */
+export class ReleaseSite {
+  latest: Readonly<Record<string, string>> = latestRelease;
+
+  /** The release's name and page follow its tag, as the release site's do. */
+  setLatest(change: ReleaseChange): void {
+    const { tag_name: tag, body } = change;
+    this.latest = {
+      tag_name: tag,
+      name: `Quorvi ${tag}`,
+      ...(body === undefined ? {} : { body }),
+      html_url: `https://github.com/dovmark/Quorvi/releases/tag/${encodeURIComponent(tag)}`,
+    };
+  }
+
+  routes(): Routes {
+    return {
+      [`GET ${releaseRoutes.readme}`]: ({ response }) => sendJson(response, 200, readmeAnswer),
+      [`GET ${releaseRoutes.latest}`]: ({ response }) => sendJson(response, 200, this.latest),
+    };
+  }
+}

@@ -18,12 +18,18 @@ const commits: Commit[] = [
   commit('lin-yue', '2026-12-08 11:21:33', 'Docs: emulator addresses for MuMu 12'),
 ];
 
-export const updateInfo = {
-  is_update: true,
-  branch: 'master',
-  current_commit: commits[3],
-  latest_commit: commits[0],
-  commit: commits,
-};
+/**
+ * The update information: behind the remote by three commits when an update is available,
+ * at the remote's head otherwise.
+ */
+export function updateInfo(isUpdate = true) {
+  return {
+    is_update: isUpdate,
+    branch: 'master',
+    current_commit: isUpdate ? commits[3] : commits[0],
+    latest_commit: commits[0],
+    commit: commits,
+  };
+}
 
 export const updateStarted = 'Update started: pulling origin/master';

@@ -51,6 +51,9 @@ interface Operation<T> {
 /** The release site's REST API when nothing else is configured. */
 export const defaultReleaseApi = 'https://api.github.com';
 
+/** The console's release page, which the new-version dialog opens, when nothing else is configured. */
+export const defaultReleasePage = 'https://github.com/dovmark/Quorvi/releases';
+
 /** How the run's client is set up; given once, by whoever constructs it first. */
 export interface ClientOptions {
   /** The transport; the platform's when absent. */

@@ -50,6 +50,8 @@ export interface PlatformInfo {
   isConnected(): Promise<boolean>;
   /** The release site's REST API, when it is not the usual one (tests and demos point it elsewhere). */
   readonly releaseApi?: string;
+  /** The console's release page, when it is not the usual one. */
+  readonly releasePage?: string;
 }
 
 /** Sends HTTP requests to servers on the network; a failure comes back as an outcome, never thrown. */

@@ -2,7 +2,9 @@ import type { ComponentType, ReactNode } from 'react';
 import { app } from '../framework/app';
 import type { RouteDefinition } from '../framework/routes';
 import { ArgsController } from '../controller/args/args_controller';
+import { HomeController } from '../controller/home/home_controller';
 import { NavCtrl } from '../controller/ctrl_nav';
+import { UpdaterController } from '../controller/home/updater_controller';
 import { LoginController } from '../controller/login/login_controller';
 import { ServerController } from '../controller/server/server_controller';
 import { platformAppbar } from './layout/appbar';
@@ -35,6 +37,8 @@ export const LayoutBinding = (): void => {
   registry.lazyPut(ArgsController, () => new ArgsController(() => registry.find(NavCtrl)), {
     recreate: true,
   });
+  registry.lazyPut(HomeController, () => new HomeController(), { recreate: true });
+  registry.lazyPut(UpdaterController, () => new UpdaterController());
 };
 
 export const ServerBinding = (): void => {

@@ -47,7 +47,9 @@ export async function snackbarWith(
   if (match.message)
     snack = snack.filter({ has: page.locator('[data-snackbar-message]', { hasText: match.message }) });
   await snack.waitFor({ timeout });
-  const text = async (part: string) => (await snack.locator(part).textContent()) ?? '';
+  // A snackbar without a message draws no message element: its text is empty, not awaited.
+  const text = async (part: string) =>
+    (await snack.locator(part).count()) === 0 ? '' : ((await snack.locator(part).textContent()) ?? '');
   return { title: await text('[data-snackbar-title]'), message: await text('[data-snackbar-message]') };
 }
 

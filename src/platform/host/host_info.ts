@@ -13,12 +13,14 @@ export class HostPlatformInfo implements PlatformInfo {
   readonly hostKind: PlatformType;
   readonly targetPlatform: TargetPlatform;
   readonly releaseApi?: string;
+  readonly releasePage?: string;
 
   constructor(
     private readonly boot: HostBoot,
     private readonly api: HostApi,
   ) {
     this.releaseApi = boot.releaseApi;
+    this.releasePage = boot.releasePage;
     this.targetPlatform = kinds[boot.hostKind] ?? PlatformType.linux;
     // Opened in an ordinary browser tab rather than the app window, the console is a web page.
     this.hostKind = boot.window ? this.targetPlatform : PlatformType.web;

@@ -45,6 +45,8 @@ export interface HostBoot {
   window: boolean;
   /** The release site's REST API, when the host was told another one. */
   releaseApi?: string;
+  /** The console's release page, when the host was told another one. */
+  releasePage?: string;
   /**
    * The session's token. Another page on this machine can make the browser send the session's
    * cookie, but only the console's own page can read the token.

@@ -1,7 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../comom/tr';
-import { ContentPage } from '../content_page';
+import { Box } from '@mui/material';
+import { NotifyTest } from './notify_test';
 
+/** The home page's tools: for now the notification test. */
 export const ToolView = observer(function ToolView() {
-  return <ContentPage content="tool" title={tr('Tool')} />;
+  return (
+    <Box
+      data-content="tool"
+      sx={{ width: '100%', height: '100%', overflowY: 'auto', boxSizing: 'border-box', p: 2 }}
+    >
+      <NotifyTest />
+    </Box>
+  );
 });

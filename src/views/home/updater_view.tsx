@@ -1,7 +1,88 @@
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { UpdateInfoModel } from '../../api/update_info_model';
+import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
-import { ContentPage } from '../content_page';
+import { CloudDownloadIcon, CloudOffIcon } from '../../component/icons';
+import { useLazyController } from '../../framework/use_controller';
+import { UpdaterController } from '../../controller/home/updater_controller';
+import { currentVersion } from '../../controller/settings';
+import { CommitTable } from './commit_table';
+import { TitleText } from './title_text';
 
+/**
+ * The server's installation against its remote repository: asked for each time this content is
+ * built, shown once it has arrived.
+ */
 export const UpdaterView = observer(function UpdaterView() {
-  return <ContentPage content="updater" title={tr('Updater')} />;
+  const updater = useLazyController(UpdaterController);
+  useEffect(() => {
+    if (!updater) return;
+    void updater.load();
+    return () => updater.leave();
+  }, [updater]);
+  const request = updater?.request ?? { state: 'pending' };
+  return (
+    <Box data-content="updater" sx={{ width: '100%', height: '100%', overflowY: 'auto' }}>
+      {request.state === 'pending' ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: '20px' }}>
+          <CircularProgress />
+        </Box>
+      ) : request.state === 'error' ? (
+        <Typography sx={{ m: '20px' }}>{`Error: ${request.text}`}</Typography>
+      ) : (
+        <Box sx={{ m: '20px' }}>
+          <UpdateInfo info={request.info} onUpdate={() => void updater?.executeUpdate()} />
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+const UpdateInfo = observer(function UpdateInfo({
+  info,
+  onUpdate,
+}: {
+  info: UpdateInfoModel;
+  onUpdate: () => void;
+}) {
+  const { isUpdate, branch, currentCommit, latestCommit, commit } = info;
+  // A failed request leaves every field absent: nothing to draw the tables from.
+  if (isUpdate === undefined || !currentCommit || !latestCommit || !commit)
+    return <Typography data-update-missing="">{consoleText('updateInfoMissing')}</Typography>;
+  const commitHeads = ['SHA1', tr('Author'), tr('Submit time'), tr('Submit info')];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '10px' }}>
+      <TitleText>{`${tr('Current Version')}: ${currentVersion()}`}</TitleText>
+      <Box
+        data-update-status={isUpdate ? 'behind' : 'latest'}
+        sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}
+      >
+        {isUpdate ? (
+          <CloudDownloadIcon data-icon="cloud-download" />
+        ) : (
+          <CloudOffIcon data-icon="cloud-off" sx={{ color: 'success.main' }} />
+        )}
+        <TitleText>{tr(isUpdate ? 'Find HLV new version' : 'HLV latest version')}</TitleText>
+        <Box sx={{ width: '20px', flex: 'none' }} />
+        <Box sx={{ height: '26px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <TitleText>{`${tr('Current branch')}: ${branch ?? ''}`}</TitleText>
+        </Box>
+        <Button variant="text" onClick={onUpdate}>
+          {tr('execute_update')}
+        </Button>
+      </Box>
+      <CommitTable
+        name="difference"
+        heads={[...commitHeads, 'Repo']}
+        rows={[
+          { commit: currentCommit, extra: [tr('Local repo')] },
+          { commit: latestCommit, extra: [tr('Remote repo')] },
+        ]}
+      />
+      <TitleText>{tr('Detailed submission history')}</TitleText>
+      <CommitTable name="history" heads={commitHeads} rows={commit.map((entry) => ({ commit: entry }))} />
+    </Box>
+  );
 });

@@ -8,6 +8,8 @@ import { ApiClient } from '../../api/api_client';
 import { buildTheme } from '../../config/theme';
 import { ArgsController } from '../../controller/args/args_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
+import { HomeController } from '../../controller/home/home_controller';
+import { UpdaterController } from '../../controller/home/updater_controller';
 import { OverviewController } from '../../controller/overview/overview_controller';
 import { app, installServices } from '../../framework/app';
 import { RouteEntry } from '../../framework/routes';
@@ -57,6 +59,8 @@ describe('the content area', () => {
     registry.lazyPut(ArgsController, () => new ArgsController(() => registry.find(NavCtrl)), {
       recreate: true,
     });
+    registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(UpdaterController, () => new UpdaterController());
   });
   afterEach(() => {
     cleanup();

@@ -1,5 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { Box, Button, Typography } from '@mui/material';
+import { tr } from '../../comom/tr';
+import { useController } from '../../framework/use_controller';
+import { SettingsController } from '../../controller/settings';
+import { logOut } from '../../controller/settings_actions';
 import { Page } from '../page';
+import { DarkModeToggle } from './dark_mode_toggle';
+import { askToKillServer } from './kill_server_dialog';
+import { LanguageToggleButtons } from './language_toggle_buttons';
 
-export function SettingsView() {
-  return <Page route="/settings" />;
-}
+/** The console's own settings: theme and language, stopping the server, and logging out. */
+export const SettingsView = observer(function SettingsView() {
+  const settings = useController(SettingsController);
+  return (
+    <Page route="/settings">
+      <Box
+        data-settings-body=""
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          py: 2,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Typography>{tr('Change Theme')}</Typography>
+        <DarkModeToggle onChanged={(dark) => settings.updateTheme(dark)} />
+        <Typography>{tr('Change Language')}</Typography>
+        <LanguageToggleButtons
+          language={settings.language}
+          onPressed={(index) => settings.updateLanguge(index)}
+        />
+        <Button variant="text" sx={{ minWidth: 180 }} onClick={askToKillServer}>
+          {tr('Kill HLV server')}
+        </Button>
+        <Button variant="text" sx={{ minWidth: 180 }} onClick={logOut}>
+          {tr('Log out')}
+        </Button>
+      </Box>
+    </Page>
+  );
+});

@@ -1,0 +1,90 @@
+import type { MouseEvent } from 'react';
+import ReactMarkdown, { type Components } from 'react-markdown';
+import rehypeRaw from 'rehype-raw';
+import rehypeSanitize from 'rehype-sanitize';
+import remarkGfm from 'remark-gfm';
+import { Box } from '@mui/material';
+import { platform } from '../../platform';
+import type { MarkdownProps } from './markdown';
+import { safeUrl } from './safe_urls';
+import { softBreaks } from './soft_breaks';
+
+/** Opens a link in the system's browser; the console's own window never follows it. */
+function openLink(event: MouseEvent<HTMLAnchorElement>, href: string): void {
+  event.preventDefault();
+  void platform()
+    .urls.open(href)
+    .catch(() => false);
+}
+
+const components: Components = {
+  // The tree reaches here sanitised and with its addresses checked; the rest of the element's
+  // properties are dropped on purpose, "target" among them.
+  a: ({ href, title, children }) =>
+    href ? (
+      <a href={href} title={title} rel="noopener noreferrer" onClick={(event) => openLink(event, href)}>
+        {children}
+      </a>
+    ) : (
+      <span>{children}</span>
+    ),
+  img: ({ src, alt, title, width, height }) =>
+    typeof src === 'string' && src !== '' ? (
+      <img src={src} alt={alt} title={title} width={width} height={height} />
+    ) : (
+      <span>{alt}</span>
+    ),
+};
+
+// Sanitising comes last, so that nothing a plugin adds after it escapes the schema.
+const rehypePlugins = [rehypeRaw, rehypeSanitize];
+// READMEs are written for GitHub: its tables, task lists, strikethrough and bare links.
+const remarkPlain = [remarkGfm];
+const remarkWithBreaks = [remarkGfm, softBreaks];
+
+/** Markdown with the HTML inside it, cut down to GitHub's safe subset and drawn in the theme. */
+export default function MarkdownDocument({ text, selectable = false, breaks = false }: MarkdownProps) {
+  return (
+    <Box
+      data-markdown
+      sx={(theme) => ({
+        userSelect: selectable ? 'text' : 'none',
+        typography: 'body1',
+        overflowWrap: 'anywhere',
+        '& h1': { ...theme.typography.h4, mt: 2, mb: 1 },
+        '& h2': { ...theme.typography.h5, mt: 2, mb: 1 },
+        '& h3': { ...theme.typography.h6, mt: 2, mb: 1 },
+        '& h4, & h5, & h6': { ...theme.typography.subtitle1, fontWeight: 700, mt: 2, mb: 1 },
+        '& a': { color: theme.palette.primary.main },
+        '& code': {
+          fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
+          fontSize: '0.9em',
+          px: 0.5,
+          borderRadius: 0.5,
+          bgcolor: theme.palette.action.hover,
+        },
+        '& pre': { p: 1.5, overflowX: 'auto', borderRadius: 1, bgcolor: theme.palette.action.hover },
+        '& pre code': { p: 0, bgcolor: 'transparent' },
+        '& table': { borderCollapse: 'collapse', my: 1 },
+        '& th, & td': { border: `1px solid ${theme.palette.divider}`, px: 1.5, py: 0.75 },
+        '& th': { fontWeight: 700, bgcolor: theme.palette.action.hover },
+        '& blockquote': {
+          m: 0,
+          pl: 2,
+          borderLeft: `4px solid ${theme.palette.divider}`,
+          color: theme.palette.text.secondary,
+        },
+        '& img': { maxWidth: '100%' },
+      })}
+    >
+      <ReactMarkdown
+        remarkPlugins={breaks ? remarkWithBreaks : remarkPlain}
+        rehypePlugins={rehypePlugins}
+        urlTransform={safeUrl}
+        components={components}
+      >
+        {text}
+      </ReactMarkdown>
+    </Box>
+  );
+}

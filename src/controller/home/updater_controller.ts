@@ -1,0 +1,59 @@
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { ApiClient } from '../../api/api_client';
+import type { UpdateInfoModel } from '../../api/update_info_model';
+import type { Controller } from '../../framework/registry';
+
+/** Where the updater's request for the update information stands. */
+export type UpdateRequest =
+  | { readonly state: 'pending' }
+  | { readonly state: 'done'; readonly info: UpdateInfoModel }
+  | { readonly state: 'error'; readonly text: string };
+
+const pending: UpdateRequest = { state: 'pending' };
+
+/**
+ * The update information that the updater content shows, asked for again each time the content
+ * is built, and the request that tells the server to update itself.
+ */
+export class UpdaterController implements Controller {
+  request: UpdateRequest = pending;
+
+  private readonly client = new ApiClient();
+  /** Counts requests, so that the answer to one the content has left behind is dropped. */
+  private requests = 0;
+
+  constructor() {
+    makeObservable(this, { request: observableRef, load: action, leave: action });
+  }
+
+  /** Asks for the update information; the request is pending until the answer arrives. */
+  async load(): Promise<void> {
+    const request = ++this.requests;
+    this.request = pending;
+    let answer: UpdateRequest;
+    try {
+      answer = { state: 'done', info: await this.client.getUpdateInfo() };
+    } catch (error) {
+      answer = { state: 'error', text: error instanceof Error ? error.message : String(error) };
+    }
+    runInAction(() => {
+      if (request === this.requests) this.request = answer;
+    });
+  }
+
+  /** The content went away: what it showed is not shown again when it comes back. */
+  leave(): void {
+    this.requests++;
+    this.request = pending;
+  }
+
+  /** Removed with its route: an answer still on its way is dropped. */
+  onClose(): void {
+    this.requests++;
+  }
+
+  /** The client shows the server's answer itself, titled "Update"; the information stays as it is. */
+  async executeUpdate(): Promise<void> {
+    await this.client.getExecuteUpdate();
+  }
+}
