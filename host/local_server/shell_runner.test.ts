@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { spawn } from 'node:child_process';
-import { chmodSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, readdirSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { startCommandLines, type CommandOutcome } from '../../src/platform/shared/local_server';
 import { ShellRunner, type RunnerOptions } from './shell_runner';
 import {
   fakeInstallerFailure,
+  isAlive,
   makeFakeServerRoot,
   type FakeServerRoot,
   type FakeServerRootOptions,
@@ -48,21 +49,6 @@ async function runAll(runner: ShellRunner, lines: readonly string[]) {
     ),
   );
   return { outcomes, order };
-}
-
-/** A zombie is dead too: it is gone once its parent reaps it, which need not happen here. */
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-  } catch {
-    return false;
-  }
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
-  } catch {
-    return false;
-  }
 }
 
 /** The pids of the sleeping installer and of its child "sleep", once it has said them. */

@@ -1,13 +1,7 @@
 import { lazy, Suspense } from 'react';
+import type { MarkdownProps } from './markdown_props';
 
-export interface MarkdownProps {
-  /** The document: Markdown, with HTML inside it as GitHub allows. */
-  text: string;
-  /** Whether its text can be selected (default false). */
-  selectable?: boolean;
-  /** Whether a single line end shows as a line break (default false: it joins the lines). */
-  breaks?: boolean;
-}
+export type { MarkdownProps } from './markdown_props';
 
 // The parser and the sanitiser are fetched only when a document is first shown.
 const MarkdownDocument = lazy(() => import('./markdown_document'));

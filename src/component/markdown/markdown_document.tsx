@@ -5,7 +5,7 @@ import rehypeSanitize from 'rehype-sanitize';
 import remarkGfm from 'remark-gfm';
 import { Box } from '@mui/material';
 import { platform } from '../../platform';
-import type { MarkdownProps } from './markdown';
+import type { MarkdownProps } from './markdown_props';
 import { safeUrl } from './safe_urls';
 import { softBreaks } from './soft_breaks';
 

@@ -5,7 +5,7 @@ import { installServices } from '../../framework/app';
 import { createServices } from '../../framework/services';
 import { recordDiagnostics, type LoggedLines } from '../../../tests/support/diagnostic_log';
 import { eventually } from '../../../tests/support/console_session';
-import { makeFakeServerRoot, type FakeServerRoot } from '../../../tests/support/fake_server_root';
+import { isAlive, makeFakeServerRoot, type FakeServerRoot } from '../../../tests/support/fake_server_root';
 import { MemoryStore } from '../../../tests/support/memory_stores';
 import { nodeLocalServer } from '../../../tests/support/node_local_server';
 import { rootPathPlaceholder, serverRootFiles, ServerController } from './server_controller';
@@ -209,15 +209,6 @@ describe('the start sequence', () => {
     await eventually(async () => shown(controller).includes('INFO: HLV working directory:')).toBe(true);
   });
 });
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 describe('a folder name that looks like a command', () => {
   it('runs nothing but the start sequence', async () => {

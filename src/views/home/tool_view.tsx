@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
-import { NotifyTest } from './notify_test';
+import { NotifyTest } from './notify_card';
 
 /** The home page's tools: for now the notification test. */
 export const ToolView = observer(function ToolView() {

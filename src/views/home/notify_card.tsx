@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, Paper, TextField, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
-import { sendNotifyTest } from '../../controller/home/notify_test';
+import { sendNotifyTest } from '../../controller/home/notify_sender';
 
 /**
  * A card that sends a test notification with the configuration, title and content typed in it.
