@@ -13,9 +13,9 @@ import { MainTitleBar } from './layout/main_title';
 import { LoginTitle } from './login/login_title';
 import { LoginView } from './login/login_view';
 import { ServerTitle } from './server/server_title';
-import { ServerView } from './server/server_view';
+import { ServerScreen } from './server/server_screen';
 import { Settingitle } from './settings/settings_title';
-import { SettingsView } from './settings/settings_view';
+import { SettingsScreen } from './settings/settings_screen';
 
 /** One row of the route table: the screen, the title and top bar above it, and what its binding registers. */
 export interface Route extends RouteDefinition {
@@ -54,8 +54,14 @@ const routes: readonly Route[] = [
     appbar: platformAppbar,
     binding: LayoutBinding,
   },
-  { name: '/settings', screen: SettingsView, title: Settingitle, appbar: platformAppbar },
-  { name: '/server', screen: ServerView, title: ServerTitle, appbar: platformAppbar, binding: ServerBinding },
+  { name: '/settings', screen: SettingsScreen, title: Settingitle, appbar: platformAppbar },
+  {
+    name: '/server',
+    screen: ServerScreen,
+    title: ServerTitle,
+    appbar: platformAppbar,
+    binding: ServerBinding,
+  },
 ];
 
 export const Routes = {

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, ButtonBase, IconButton, Typography, type SvgIconProps } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
@@ -10,6 +10,8 @@ import { useController } from '../../framework/use_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { NewConfigDraft } from '../../controller/new_config';
 import { platform } from '../../platform';
+import { ServerScreen } from '../server/server_screen';
+import { SettingsScreen } from '../settings/settings_screen';
 import { NewConfigDialog } from './new_config_dialog';
 
 /** One entry of the rail as drawn. */
@@ -166,5 +168,10 @@ function _navigationRail(nav: NavCtrl): ReactNode {
 
 /** The navigation rail of the main window: the wide layout's left strip, and the narrow layout's drawer. */
 export const Nav = observer(function Nav() {
+  // The screens that the rail's foot opens are fetched while the user looks at the main window.
+  useEffect(() => {
+    SettingsScreen.preload();
+    if (platform().localServer) ServerScreen.preload();
+  }, []);
   return _navigationRail(useController(NavCtrl));
 });
