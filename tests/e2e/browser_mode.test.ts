@@ -52,7 +52,7 @@ describe('the console without the desktop host', () => {
     }
   });
 
-  it('logs in to a server of another origin, and sends nothing while the device is offline', async () => {
+  it('logs in to a server of another origin, sends nothing while the device is offline, and offers no local server', async () => {
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
@@ -72,6 +72,12 @@ describe('the console without the desktop host', () => {
       expect(await page.evaluate(() => localStorage.getItem('quorvi.address'))).toBe(
         JSON.stringify(sim.address),
       );
+
+      // A browser cannot start a server on this machine: the rail offers the settings only.
+      await page.setViewportSize({ width: 1600, height: 1000 });
+      const rail = page.locator('[data-nav-rail]');
+      await rail.getByRole('button', { name: 'Setting' }).waitFor();
+      expect(await rail.locator('[data-nav-server]').count()).toBe(0);
     } finally {
       await context.close();
     }
