@@ -166,12 +166,18 @@ function _navigationRail(nav: NavCtrl): ReactNode {
   );
 }
 
+const preloadDelayMs = 1000;
+
 /** The navigation rail of the main window: the wide layout's left strip, and the narrow layout's drawer. */
 export const Nav = observer(function Nav() {
-  // The screens that the rail's foot opens are fetched while the user looks at the main window.
+  // The screens that the rail's foot opens are fetched while the user looks at the main window,
+  // once its own first requests are out of the way.
   useEffect(() => {
-    SettingsScreen.preload();
-    if (platform().localServer) ServerScreen.preload();
+    const timer = setTimeout(() => {
+      SettingsScreen.preload();
+      if (platform().localServer) ServerScreen.preload();
+    }, preloadDelayMs);
+    return () => clearTimeout(timer);
   }, []);
   return _navigationRail(useController(NavCtrl));
 });
