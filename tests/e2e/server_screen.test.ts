@@ -12,7 +12,9 @@ import { SimProcess } from '../support/sim_process';
 /** Waits for what the page shows; a machine busy with other tests may take some seconds. */
 const eventually = <T>(look: () => Promise<T>) => expect.poll(look, { timeout: 10_000 });
 
-describe('the local server screen', () => {
+// Each test starts its own host and logs in before its steps: on a machine busy with other tests
+// that alone can take a good part of the usual 30 seconds.
+describe('the local server screen', { timeout: 60_000 }, () => {
   let browser: Browser;
   let sim: SimProcess;
   // Each test has its own host, so that none finds the root folder that another stored.
@@ -36,6 +38,8 @@ describe('the local server screen', () => {
     server = makeFakeServerRoot();
     host = await HostProcess.start(freshDataDir(), [], { QUORVI_FOLDER_DIALOG: 'none' });
     const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
+    // A step that cannot happen fails with what it waited for, before the test runs out of time.
+    context.setDefaultTimeout(15_000);
     contexts.push(context);
     const page = await context.newPage();
     const main = await logInToMain(page, host.url, sim.address);

@@ -104,6 +104,18 @@ describe('the folder browser', () => {
     expect(browser.listing?.path).toBe('/home');
     expect(browser.error).toBeUndefined();
   });
+  it('does not replace a folder the user opened meanwhile by the default', async () => {
+    const lister = new Lister();
+    const browser = new FolderBrowser(lister.list);
+    const started = browser.start('/missing');
+    const chosen = browser.open('/locked');
+    lister.fail(1, new Error('EACCES: permission denied'));
+    await chosen;
+    lister.fail(0, new Error('ENOENT'));
+    await started;
+    expect(lister.asked).toEqual(['/missing', '/locked']);
+    expect(browser.error).toBe('EACCES: permission denied');
+  });
 });
 
 describe('moving through folders', () => {

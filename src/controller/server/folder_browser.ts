@@ -53,8 +53,12 @@ export class FolderBrowser {
 
   /** Opens `path` if it is a folder the browser can list, else where the system suggests. */
   async start(path?: string): Promise<void> {
+    const request = this.requests + 1;
     await this.open(path);
-    if (path !== undefined && this.listing === undefined && this.error !== undefined) await this.open();
+    // A folder the user opened meanwhile is not replaced by the fallback.
+    const overtaken = this.requests !== request;
+    if (path !== undefined && !overtaken && this.listing === undefined && this.error !== undefined)
+      await this.open();
   }
 
   /** Lists a folder of the one shown. */
