@@ -39,6 +39,8 @@ describe('the language of the console', () => {
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
       // Texts that are not keys stay as written.
       expect(await page.getByRole('heading', { name: 'Admin Login' }).count()).toBe(1);
+      // The choice reaches the host in the background; the host is stopped right after it.
+      await page.evaluate(() => window.quorvi.settings().storage.flush());
     } finally {
       expect(await first.stop()).toBe(0);
     }

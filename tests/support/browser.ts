@@ -24,7 +24,11 @@ export function launchChromium(): Promise<Browser> {
 declare global {
   interface Window {
     quorvi: {
-      settings(): { updateTheme(flag?: boolean): void; updateLanguge(index: number): void };
+      settings(): {
+        updateTheme(flag?: boolean): void;
+        updateLanguge(index: number): void;
+        storage: { flush(): Promise<void> };
+      };
       routes: { offAllNamed(name: string): void };
       api(): import('../../src/api/api_client').ApiClient;
     };
