@@ -105,8 +105,13 @@ function x11(tool: string, ...args: string[]): Promise<string> {
 }
 
 /** Polls `probe` until `done` holds for what it returned; fails with the last value seen. */
-async function until<T>(what: string, probe: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + deadline;
+async function until<T>(
+  what: string,
+  probe: () => Promise<T>,
+  done: (value: T) => boolean,
+  within = deadline,
+): Promise<T> {
+  const end = Date.now() + within;
   let last: T | undefined;
   for (;;) {
     last = await probe();
@@ -374,15 +379,29 @@ describe.skipIf(missing.length > 0)(title, () => {
       config,
       '<openbox_config xmlns="http://openbox.org/3.4/rc"><theme><animateIconify>no</animateIconify></theme></openbox_config>\n',
     );
-    openbox = spawn('openbox', ['--config-file', config], {
-      env: { ...process.env, DISPLAY: display },
-      stdio: 'ignore',
-    });
-    await until(
-      'openbox to manage the screen',
-      () => x11('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').catch(() => ''),
-      (text) => text.includes('window id'),
-    );
+    // A window manager that ended before it took the screen (seen on a machine busy starting
+    // many test files at once) is started again, until the screen is managed or the wait ends.
+    let restart = true;
+    const startOpenbox = () => {
+      openbox = spawn('openbox', ['--config-file', config], {
+        env: { ...process.env, DISPLAY: display },
+        stdio: 'ignore',
+      });
+      openbox.once('exit', () => {
+        if (restart) startOpenbox();
+      });
+    };
+    startOpenbox();
+    try {
+      await until(
+        'openbox to manage the screen',
+        () => x11('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').catch(() => ''),
+        (text) => text.includes('window id'),
+        45_000,
+      );
+    } finally {
+      restart = false;
+    }
   });
 
   afterAll(async () => {
