@@ -3,6 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from '
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { freshDataDir } from '../../tests/support/host_process';
+import { isAlive } from '../../tests/support/processes';
 import { BadRequest } from '../http_util';
 import { chooseFolder, listFolders, ListingRefused } from './folders';
 
@@ -172,7 +173,7 @@ describe("the system's folder dialog", () => {
     let waiting: string;
     let pid = 0;
     afterAll(() => {
-      if (pid > 0 && alive(pid)) process.kill(pid, 'SIGKILL');
+      if (pid > 0 && isAlive(pid)) process.kill(pid, 'SIGKILL');
     });
 
     it('ends the dialog', async () => {
@@ -185,10 +186,10 @@ describe("the system's folder dialog", () => {
       });
       await expect.poll(() => readText(waiting), { timeout: 10_000 }).toMatch(/^\d+\n$/);
       pid = Number(readText(waiting));
-      expect(alive(pid)).toBe(true);
+      expect(isAlive(pid)).toBe(true);
       owner.abort();
       expect(await choice).toEqual({ kind: 'unavailable' });
-      await expect.poll(() => alive(pid), { timeout: 10_000 }).toBe(false);
+      await expect.poll(() => isAlive(pid), { timeout: 10_000 }).toBe(false);
     });
   });
 });
@@ -198,14 +199,5 @@ function readText(path: string): string {
     return readFileSync(path, 'utf8');
   } catch {
     return '';
-  }
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
   }
 }

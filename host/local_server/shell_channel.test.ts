@@ -11,6 +11,7 @@ import {
 } from '../../src/platform/shared/local_server';
 import { makeFakeServerRoot, type FakeServerRoot } from '../../tests/support/fake_server_root';
 import { freshDataDir, HostProcess, rawRequest, type SignedIn } from '../../tests/support/host_process';
+import { isAlive } from '../../tests/support/processes';
 import { refusedCode, requestFrameOf } from './shell_channel';
 
 /** The page's side of one runner: every frame the host sent, in order, and each run's end. */
@@ -216,13 +217,13 @@ describe('a started command when its page goes', () => {
       expect((await rawRequest(host.port, '/api/preferences', { headers: session.headers })).status).toBe(
         200,
       );
-      expect([alive(installer!), alive(sleep!)]).toEqual([true, true]);
+      expect([isAlive(installer!), isAlive(sleep!)]).toEqual([true, true]);
       expect(await host.stop()).toBe(0);
-      expect([alive(installer!), alive(sleep!)]).toEqual([true, true]);
+      expect([isAlive(installer!), isAlive(sleep!)]).toEqual([true, true]);
     } finally {
       await host.stop();
       // The installer ends once its sleep is gone.
-      if (sleeper > 0 && alive(sleeper)) process.kill(sleeper, 'SIGKILL');
+      if (sleeper > 0 && isAlive(sleeper)) process.kill(sleeper, 'SIGKILL');
       server.cleanup();
     }
   });
@@ -250,12 +251,3 @@ describe('frames from the page', () => {
     expect(requestFrameOf(text)).toEqual(frame);
   });
 });
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}

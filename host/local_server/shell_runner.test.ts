@@ -7,11 +7,11 @@ import { startCommandLines, type CommandOutcome } from '../../src/platform/share
 import { ShellRunner, type RunnerOptions } from './shell_runner';
 import {
   fakeInstallerFailure,
-  isAlive,
   makeFakeServerRoot,
   type FakeServerRoot,
   type FakeServerRootOptions,
 } from '../../tests/support/fake_server_root';
+import { isAlive } from '../../tests/support/processes';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {

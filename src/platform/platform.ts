@@ -20,7 +20,7 @@ export type {
   SettingsRead,
   SettingsWrite,
 } from './shared/local_server';
-export { startCommandLines } from './shared/local_server';
+export { isOpenableUrl, startCommandLines } from './shared/local_server';
 
 /** The persisted key-value store: reads from memory, writes reach disk in the background in order. */
 export interface KeyValueStore {

@@ -1,14 +1,6 @@
 // A folder laid out like an installed Halvane server, for running its start sequence for real:
 // toolkit/python is a small POSIX script that answers "python -m deploy.installer".
-import {
-  chmodSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  realpathSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -85,19 +77,4 @@ export function makeFakeServerRoot(options: FakeServerRootOptions = {}): FakeSer
     ],
     cleanup: () => rmSync(scratch, { recursive: true, force: true }),
   };
-}
-
-/** A zombie is dead too: it is gone once its parent reaps it, which need not happen here. */
-export function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-  } catch {
-    return false;
-  }
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
-  } catch {
-    return false;
-  }
 }

@@ -10,6 +10,7 @@ import { LogFilterField } from './log_filter_field';
 import { LogJumpButton } from './log_jump_button';
 import { matchStyles } from './log_match';
 import { SaveAltIcon } from './log_icons';
+import { titleMediumSx } from '../title_styles';
 import type { LogOwner } from '../../controller/log/log_mixin';
 import type { ScrollElement } from '../../controller/log/scroll_controller';
 
@@ -100,7 +101,7 @@ const LogTopPanel = observer(function LogTopPanel({
       }}
     >
       {/* The title keeps its width on a narrow screen; the filter field gives way. */}
-      <Typography sx={{ flex: '1 0 auto', fontSize: 16, fontWeight: 500, lineHeight: '24px' }} noWrap>
+      <Typography sx={{ ...titleMediumSx, flex: '1 0 auto' }} noWrap>
         {title}
       </Typography>
       <LogFilterField filter={controller.logTools.filter} />

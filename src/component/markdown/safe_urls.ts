@@ -1,11 +1,9 @@
-/** The only addresses a document may link to or load from; relative ones have no base here. */
-const allowedProtocols = new Set(['http:', 'https:', 'mailto:']);
+import { isOpenableUrl } from '../../platform/platform';
 
-/** The address unchanged when it is absolute http, https or mailto; otherwise an empty text. */
+/**
+ * The address unchanged when it is one the system may open: absolute http, https or mailto.
+ * Otherwise an empty text; a relative address has no base here.
+ */
 export function safeUrl(url: string): string {
-  try {
-    return allowedProtocols.has(new URL(url.trim()).protocol) ? url : '';
-  } catch {
-    return '';
-  }
+  return isOpenableUrl(url.trim()) ? url : '';
 }

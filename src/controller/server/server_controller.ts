@@ -125,10 +125,7 @@ export class ServerController extends LogMixin(Base, 200) {
     if (!this.local) return 'done';
     let choice: FolderChoice;
     try {
-      choice = await this.local.chooseFolder(
-        title,
-        this.isAbsolute(this.rootPath) ? this.rootPath : undefined,
-      );
+      choice = await this.local.chooseFolder(title, this.chosenFolder);
     } catch (error) {
       logger.error(`The folder dialog failed: ${(error as Error).message}`);
       return 'browse';
@@ -138,12 +135,19 @@ export class ServerController extends LogMixin(Base, 200) {
     return 'done';
   }
 
-  /** The console's own folder browser, for systems without a folder dialog. */
+  /** The console's own folder browser, for systems without a folder dialog, opening at the chosen folder. */
   browseFolders(): FolderBrowser {
     const local = this.local;
-    return new FolderBrowser((path) =>
+    const browser = new FolderBrowser((path) =>
       local ? local.folders(path) : Promise.reject(new Error('No folders here')),
     );
+    void browser.start(this.chosenFolder);
+    return browser;
+  }
+
+  /** Where choosing starts: the chosen folder, unless it is the placeholder of an unset root. */
+  private get chosenFolder(): string | undefined {
+    return /^([A-Za-z]:[\\/]|[\\/])/.test(this.rootPath) ? this.rootPath : undefined;
   }
 
   /** The settings file of the chosen root, with this system's separator. */
@@ -230,10 +234,6 @@ export class ServerController extends LogMixin(Base, 200) {
   private underRoot(...parts: string[]): string {
     const separator = this.local?.separator ?? '\\';
     return [this.rootPath, ...parts].join(separator);
-  }
-
-  private isAbsolute(path: string): boolean {
-    return /^([A-Za-z]:[\\/]|[\\/])/.test(path);
   }
 }
 

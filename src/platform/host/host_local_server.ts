@@ -91,12 +91,12 @@ export class HostLocalServer implements LocalServer {
 }
 
 /**
- * One runner of the start sequence in the desktop host, over its own WebSocket: the host runs
- * the lines, the page hears their output and their ends. Whatever waits when the socket goes
- * ends as a failure, as does whatever is asked afterwards.
+ * One runner of the start sequence in the desktop host, over its own WebSocket, opened when the
+ * first line is run: the host runs the lines, the page hears their output and their ends.
+ * Whatever waits when the socket goes ends as a failure, as does whatever is asked afterwards.
  */
 class HostShellRunner implements ShellRunner {
-  private readonly socket: WebSocket;
+  private socket: WebSocket | undefined;
   private readonly waiting = new Map<number, (outcome: CommandOutcome) => void>();
   /** Frames written before the socket was open, sent in order once it is. */
   private readonly queued: string[] = [];
@@ -104,20 +104,10 @@ class HostShellRunner implements ShellRunner {
   private lost = false;
 
   constructor(
-    token: string,
-    origin: string,
+    private readonly token: string,
+    private readonly origin: string,
     private readonly options: ShellRunnerOptions,
-  ) {
-    this.socket = new WebSocket(`${origin.replace(/^http/, 'ws')}${shellChannelPath}`, [
-      tokenProtocol(token),
-    ]);
-    this.socket.onopen = () => {
-      for (const frame of this.queued.splice(0)) this.socket.send(frame);
-    };
-    this.socket.onmessage = (event: MessageEvent<string>) => this.receive(event.data);
-    this.socket.onclose = () => this.lose();
-    this.write({ kind: 'open', folder: options.folder, pathEntries: [...options.pathEntries] });
-  }
+  ) {}
 
   run(commandLine: string): Promise<CommandOutcome> {
     if (this.lost) return Promise.resolve({ ok: false, failure: unreachable, errorText: '' });
@@ -128,19 +118,39 @@ class HostShellRunner implements ShellRunner {
     });
   }
 
+  /** A runner that has run nothing has nothing to stop. */
   stop(): void {
-    this.write({ kind: 'stop' });
+    if (this.socket) this.write({ kind: 'stop' });
   }
 
   close(): void {
-    this.socket.close();
+    this.socket?.close();
     this.lose();
+  }
+
+  /** The socket, opened with the runner's folder the first time it is needed. */
+  private connect(): WebSocket {
+    if (this.socket) return this.socket;
+    const socket = new WebSocket(`${this.origin.replace(/^http/, 'ws')}${shellChannelPath}`, [
+      tokenProtocol(this.token),
+    ]);
+    this.socket = socket;
+    socket.onopen = () => {
+      for (const frame of this.queued.splice(0)) socket.send(frame);
+    };
+    socket.onmessage = (event: MessageEvent<string>) => this.receive(event.data);
+    socket.onclose = () => this.lose();
+    const { folder, pathEntries } = this.options;
+    const open: ShellRequestFrame = { kind: 'open', folder, pathEntries: [...pathEntries] };
+    this.queued.push(JSON.stringify(open));
+    return socket;
   }
 
   private write(frame: ShellRequestFrame): void {
     if (this.lost) return;
+    const socket = this.connect();
     const text = JSON.stringify(frame);
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
+    if (socket.readyState === WebSocket.OPEN) socket.send(text);
     else this.queued.push(text);
   }
 

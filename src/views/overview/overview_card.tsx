@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { Divider, Paper, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-
-/** The same title style on every card of the overview. */
-export const cardTitleSx = { fontSize: 16, fontWeight: 500, lineHeight: '24px' } as const;
+import { titleMediumSx } from '../../component/title_styles';
 
 /** One card of the overview: its title, a divider, then what it lists. */
 export function OverviewCard({
@@ -34,7 +32,7 @@ export function OverviewCard({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <Typography sx={cardTitleSx} noWrap>
+      <Typography sx={titleMediumSx} noWrap>
         {title}
       </Typography>
       <Divider sx={{ my: 1 }} />

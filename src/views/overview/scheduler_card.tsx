@@ -4,7 +4,7 @@ import { tr } from '../../comom/tr';
 import { PowerIcon } from '../../component/icons';
 import type { OverviewController } from '../../controller/overview/overview_controller';
 import { ScriptState } from '../../controller/overview/script_state';
-import { cardTitleSx } from './overview_card';
+import { titleMediumSx } from '../../component/title_styles';
 import { StateIcon } from './state_icon';
 
 /** Said while the stream is down, so that the values shown are not taken for live ones. */
@@ -48,7 +48,7 @@ export const SchedulerCard = observer(function SchedulerCard({
         bgcolor: (theme) => theme.m3.surfaceContainer,
       }}
     >
-      <Typography sx={{ ...cardTitleSx, flex: 1 }} noWrap>
+      <Typography sx={{ ...titleMediumSx, flex: 1 }} noWrap>
         {tr('scheduler')}
       </Typography>
       {disconnected && <ConnectionMark />}

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
 import { CodeEditor } from '../../component/code_editor/code_editor';
-import { ArrowDownIcon } from '../../component/icons';
 import type { ServerController } from '../../controller/server/server_controller';
-import { sectionSx, titleStyle } from './server_sections';
+import { SectionFrame } from './section_frame';
+import { titleMediumSx } from '../../component/title_styles';
 
 /** Space in the section that the editor leaves for its file bar. */
 const fileBarSpace = 50;
@@ -22,28 +22,21 @@ export const DeploySection = observer(function DeploySection({
   editorHeight: number;
 }) {
   return (
-    <Accordion
-      data-server-section="deploy"
+    <SectionFrame
+      name="deploy"
       expanded={expanded}
-      onChange={(_event, open) => onToggle(open)}
-      disableGutters
-      elevation={0}
-      sx={sectionSx}
+      onToggle={onToggle}
+      header={<Typography sx={titleMediumSx}>{tr('Setup deploy')}</Typography>}
     >
-      <AccordionSummary expandIcon={<ArrowDownIcon />}>
-        <Typography sx={titleStyle}>{tr('Setup deploy')}</Typography>
-      </AccordionSummary>
-      <AccordionDetails>
-        <Box sx={{ height: editorHeight + fileBarSpace, overflowY: 'auto' }}>
-          <CodeEditor
-            fileName="deploy.yaml"
-            language="yaml"
-            text={controller.deployText}
-            height={editorHeight}
-            onSave={(text) => void controller.writeDeploy(text)}
-          />
-        </Box>
-      </AccordionDetails>
-    </Accordion>
+      <Box sx={{ height: editorHeight + fileBarSpace, overflowY: 'auto' }}>
+        <CodeEditor
+          fileName="deploy.yaml"
+          language="yaml"
+          text={controller.deployText}
+          height={editorHeight}
+          onSave={(text) => void controller.writeDeploy(text)}
+        />
+      </Box>
+    </SectionFrame>
   );
 });
