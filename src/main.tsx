@@ -1,37 +1,35 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createServices } from './framework/services';
-import { installServices } from './framework/app';
+import { composeConsole } from './console';
 import { openPlatform } from './platform';
-import { onInit, QuorviApp } from './quorvi_app';
+import { QuorviApp } from './quorvi_app';
 import { Routes } from './views/routes';
 import { SettingsController } from './controller/settings';
 import { ArgsController } from './controller/args/args_controller';
-import { ApiClient } from './api/api_client';
-import { snackbarReporter } from './api/client_reporter';
+import { serverKey } from './controller/session/server_key';
 import './config/fonts.css';
 import './config/base.css';
 
-const platform = openPlatform();
-const services = installServices(createServices(Routes.routes));
-// The run's one client, reporting its failures as snackbars.
-const client = new ApiClient({ reporter: snackbarReporter(services.snackbar) });
-onInit(platform);
-services.routes.offAllNamed(Routes.initial);
+const console = composeConsole(openPlatform());
+console.services.routes.offAllNamed(Routes.initial);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <QuorviApp />
+    <QuorviApp context={console} />
   </StrictMode>,
 );
 
 // A handle for diagnostics in the browser's console.
 Object.assign(window, {
   quorvi: {
-    routes: services.routes,
-    settings: () => services.registry.find(SettingsController),
-    api: () => client,
-    // Never creates the controller, so that looking changes nothing.
-    args: () => services.registry.created(ArgsController),
+    routes: console.services.routes,
+    settings: () => console.services.registry.find(SettingsController),
+    // The current server's session, and its client and task form; looking never creates anything.
+    session: () => console.sessions.current,
+    api: () => console.sessions.current?.client,
+    // A client for any server, made as a login makes one (the session's own for its server).
+    client: (baseUrl: string) =>
+      console.sessions.clientFor(serverKey(baseUrl), baseUrl, console.settings.temporaryDirectory),
+    args: () => console.sessions.current?.registry.created(ArgsController),
   },
 });

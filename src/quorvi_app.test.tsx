@@ -4,21 +4,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { tr } from './comom/tr';
-import { app, installServices } from './framework/app';
-import { createServices } from './framework/services';
-import { LoginController, resetAutoLogin } from './controller/login/login_controller';
+import { composeConsole, type Console } from './console';
+import { LoginController } from './controller/login/login_controller';
 import { openPlatform } from './platform';
-import { onInit, QuorviApp } from './quorvi_app';
+import { QuorviApp } from './quorvi_app';
 import { Routes } from './views/routes';
 import { stubMatchMedia } from '../tests/support/media_queries';
 
 /** Every login controller whose onInit ran, in order. */
 let started: LoginController[];
+let quorvi: Console;
 
 beforeEach(() => {
   localStorage.clear();
   localStorage.setItem('quorvi.username', JSON.stringify('admin'));
-  resetAutoLogin();
   stubMatchMedia();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   started = [];
@@ -27,13 +26,13 @@ beforeEach(() => {
     started.push(this);
     onInitOriginal.call(this);
   });
-  installServices(createServices(Routes.routes));
-  onInit(openPlatform());
-  app().routes.offAllNamed(Routes.initial);
+  quorvi = composeConsole(openPlatform());
+  quorvi.services.routes.offAllNamed(Routes.initial);
 });
 
 afterEach(() => {
   cleanup();
+  quorvi.close();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -47,29 +46,29 @@ describe('the console under StrictMode', () => {
     expect(started).toHaveLength(1);
     render(
       <StrictMode>
-        <QuorviApp />
+        <QuorviApp context={quorvi} />
       </StrictMode>,
     );
     expect((await username()).value).toBe('admin');
     expect(started).toHaveLength(1);
-    expect(app().registry.created(LoginController)).toBe(started[0]);
+    expect(quorvi.services.registry.created(LoginController)).toBe(started[0]);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(`Quorvi / ${tr('Login')}`);
   });
 
   it('keeps the login screen drawn when "/login" is entered again while it is shown', async () => {
     render(
       <StrictMode>
-        <QuorviApp />
+        <QuorviApp context={quorvi} />
       </StrictMode>,
     );
     await username();
     act(() => {
-      app().routes.offAllNamed('/login');
-      app().routes.offAllNamed('/login');
+      quorvi.services.routes.offAllNamed('/login');
+      quorvi.services.routes.offAllNamed('/login');
     });
     expect((await username()).value).toBe('admin');
     expect(started).toHaveLength(3);
-    expect(app().registry.created(LoginController)).toBe(started[2]);
+    expect(quorvi.services.registry.created(LoginController)).toBe(started[2]);
     expect(document.querySelectorAll('[data-route="/login"]')).toHaveLength(1);
   });
 });

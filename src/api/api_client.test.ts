@@ -3,7 +3,6 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AnswerFiles } from '../../host/answer_files';
-import { NodeHttpTransport } from '../../host/http_transport';
 import { networkError, clientFixture } from '../../tests/support/client_fixture';
 import { SimProcess } from '../../tests/support/sim_process';
 import {
@@ -14,7 +13,6 @@ import {
   unreachableAddress,
 } from '../../tests/support/test_server';
 import { maximumStaleness } from '../platform/shared/response_cache';
-import { ApiClient } from './api_client';
 
 const fixture = clientFixture();
 const { clientAt } = fixture;
@@ -25,20 +23,13 @@ async function serve(answer?: Parameters<typeof TestServer.start>[0]): Promise<T
   return server;
 }
 
-describe('the one client', () => {
-  it('is the same instance wherever it is constructed, holding the address of the last login', () => {
-    const first = new ApiClient({ transport: fixture.transport, reporter: fixture.reporter });
-    expect(new ApiClient()).toBe(first);
-    expect(new ApiClient({ transport: fixture.transport })).toBe(first);
-    expect(first.address).toBe('127.0.0.1:22288');
-    first.setAddress('http://10.0.0.2:22288');
-    expect(new ApiClient().address).toBe('http://10.0.0.2:22288');
-  });
-
-  it('refuses to be constructed again with another setup', () => {
-    new ApiClient({ transport: fixture.transport, releaseApi: 'http://127.0.0.1:1' });
-    expect(() => new ApiClient({ releaseApi: 'http://127.0.0.1:2' })).toThrow(/set up already/);
-    expect(() => new ApiClient({ transport: new NodeHttpTransport() })).toThrow(/set up already/);
+describe('a client', () => {
+  it('talks to the address it was made for, and another server is another client', async () => {
+    const [first, second] = [await serve(json(200, 'success')), await serve(json(500, 'down'))];
+    const clients = [clientAt(`http://127.0.0.1:${first.port}`), clientAt(`http://127.0.0.1:${second.port}`)];
+    expect(await Promise.all(clients.map((client) => client.testAddress()))).toEqual([true, false]);
+    expect(first.seen.map((request) => request.url)).toEqual(['/test']);
+    expect(second.seen.map((request) => request.url)).toEqual(['/test']);
   });
 });
 

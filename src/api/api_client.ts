@@ -1,5 +1,5 @@
 import { tr } from '../comom/tr';
-import { platform, type HttpRequest, type HttpTransport } from '../platform';
+import type { HttpRequest, HttpTransport } from '../platform/platform';
 import { chineseTranslateBody } from '../comom/i18n';
 import type { OrderedObject } from '../utils/ordered_json';
 import {
@@ -12,7 +12,7 @@ import {
   ShapeError,
   textOf,
 } from './answer_shapes';
-import { logOnlyReporter, type ClientReporter } from './client_reporter';
+import { logOnlyReporter, reportNetworkFailure, type ClientReporter } from './client_reporter';
 import { GithubVersionModel, ReadmeGithubModel } from './home_model';
 import { pathOf, queryText } from './server_paths';
 import { resultOf, type ModelReader, type RequestFailure, type RequestResult } from './request_result';
@@ -54,62 +54,40 @@ export const defaultReleaseApi = 'https://api.github.com';
 /** The console's release page, which the new-version dialog opens, when nothing else is configured. */
 export const defaultReleasePage = 'https://github.com/dovmark/Quorvi/releases';
 
-/** How the run's client is set up; given once, by whoever constructs it first. */
+/** How one server's client is set up. */
 export interface ClientOptions {
-  /** The transport; the platform's when absent. */
-  transport?: HttpTransport;
-  /** The release site's REST API; the platform's, or the usual one, when absent. */
+  /** Where requests go out. */
+  transport: HttpTransport;
+  /** The server's base URL, such as "http://127.0.0.1:22288"; a server path is put after it. */
+  address?: string;
+  /** The folder that the response cache keeps its files under; without it nothing is cached. */
+  cacheDirectory?: string;
+  /** The release site's REST API; the usual one when absent. */
   releaseApi?: string;
   /** Where failures and notices go; the diagnostic log alone when absent. */
   reporter?: ClientReporter;
 }
 
-let instance: ApiClient | undefined;
-
 /**
- * The one client of the script server. Constructing it again anywhere gives the same instance,
- * so every screen talks to the address of the last login; constructing it again with another
- * setup is a mistake, and throws.
+ * The client of one script server: a server session holds one, and nothing else reaches that
+ * server. Talking to another server means another client.
  */
 export class ApiClient {
-  /** The server address; after `setAddress`, the base URL exactly as passed. */
-  address = '127.0.0.1:22288';
-  private cacheDirectory?: string;
-  private readonly options: Readonly<ClientOptions> = {};
+  /** The server's base URL, exactly as given. */
+  readonly address: string;
+  private readonly cacheDirectory?: string;
+  private readonly transport: HttpTransport;
+  private readonly options: Readonly<ClientOptions>;
 
-  constructor(options?: ClientOptions) {
-    if (instance) {
-      if (options && !instance.isSetUpWith(options))
-        throw new Error('The ApiClient of this run is set up already, with other options');
-      return instance;
-    }
+  constructor(options: ClientOptions) {
     this.options = { ...options };
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the instance of the whole run
-    instance = this;
-  }
-
-  /** Forgets the instance of this run; the next construction makes a new one. For tests. */
-  static reset(): void {
-    instance = undefined;
-  }
-
-  private isSetUpWith(options: ClientOptions): boolean {
-    return (Object.keys(options) as (keyof ClientOptions)[]).every(
-      (key) => options[key] === undefined || options[key] === this.options[key],
-    );
+    this.transport = options.transport;
+    this.address = options.address ?? 'http://127.0.0.1:22288';
+    this.cacheDirectory = options.cacheDirectory;
   }
 
   private get reporter(): ClientReporter {
     return this.options.reporter ?? logOnlyReporter;
-  }
-
-  /**
-   * Points the client at a server. `cacheDirectory` is the folder that the response cache keeps
-   * its files under, as the caller's settings read now; without it nothing is cached.
-   */
-  setAddress(baseUrl: string, cacheDirectory?: string): void {
-    this.address = baseUrl;
-    this.cacheDirectory = cacheDirectory;
   }
 
   /** The full URL of a path on the server, or an absolute URL unchanged. */
@@ -131,8 +109,7 @@ export class ApiClient {
     path: string,
     options: RequestOptions<T> = {},
   ): Promise<RequestResult> {
-    const transport = this.options.transport ?? platform().http;
-    const outcome = await transport.send({
+    const outcome = await this.transport.send({
       method,
       url: this.urlOf(path, options.query),
       body: options.body,
@@ -143,7 +120,7 @@ export class ApiClient {
 
   /** The address of a resource of the release site's REST API. */
   releaseUrl(path: string): string {
-    const base = this.options.releaseApi ?? platform().info.releaseApi ?? defaultReleaseApi;
+    const base = this.options.releaseApi ?? defaultReleaseApi;
     return `${base.replace(/\/+$/, '')}${path}`;
   }
 
@@ -152,6 +129,12 @@ export class ApiClient {
    * report it and give the fallback. Nothing here throws for what the network or the server does.
    */
   private async operation<T>(operation: Operation<T>): Promise<T> {
+    const outcome = await this.attempt(operation);
+    return outcome.ok ? outcome.value : operation.fallback;
+  }
+
+  /** The operation's value, or word that it failed (already reported), for callers that must tell the two apart. */
+  private async attempt<T>(operation: Operation<T>): Promise<{ ok: true; value: T } | { ok: false }> {
     const { path } = operation;
     const result =
       typeof path === 'string' ? await this.request(operation.method, path, operation.options) : path;
@@ -159,24 +142,19 @@ export class ApiClient {
     if (result.ok) {
       if (operation.logAnswer) this.reporter.info(answerText(result.body));
       try {
-        return operation.convert(result.body);
+        return { ok: true, value: operation.convert(result.body) };
       } catch (error) {
         if (!(error instanceof ShapeError)) throw error;
         failure = { ok: false, message: error.message, code: -1 };
       }
     } else failure = result;
     this.reportFailure(failure, operation.show, operation.failureLine?.(failure));
-    return operation.fallback;
+    return { ok: false };
   }
 
   /** Writes a failure to the diagnostic log and, when `show` is set, in front of the user. */
-  reportFailure(
-    { message, code }: Omit<RequestFailure, 'ok'>,
-    show: boolean,
-    line = `Network Error Code: ${message} | ${code}`,
-  ): void {
-    this.reporter.error(line);
-    if (show) this.showNetworkErrorCode(message, code);
+  reportFailure(failure: Omit<RequestFailure, 'ok'>, show: boolean, line?: string): void {
+    reportNetworkFailure(this.reporter, failure, show, line);
   }
 
   showNetworkErrorCode(message: string, code: number): void {
@@ -251,16 +229,22 @@ export class ApiClient {
   }
 
   /** Creates configuration `file` as a copy of `template`; gives "Home" and the configurations after it. */
-  configCopy(file: string, template: string): Promise<string[]> {
-    return this.operation({
+  async configCopy(file: string, template: string): Promise<string[]> {
+    return (await this.copyConfig(file, template)) ?? ['Home', 'template'];
+  }
+
+  /** As `configCopy`, but a failure (reported as usual) gives undefined instead of the fallback list. */
+  async copyConfig(file: string, template: string): Promise<string[] | undefined> {
+    const outcome = await this.attempt({
       method: 'POST',
       path: '/config_copy',
       options: { query: { file, template } },
-      fallback: ['Home', 'template'],
+      fallback: [] as string[],
       convert: (body) => ['Home', ...namesOf(body)],
       show: true,
       logAnswer: true,
     });
+    return outcome.ok ? outcome.value : undefined;
   }
 
   /** The menu of a configuration: group to task names, in the server's order. */

@@ -1,3 +1,4 @@
+import { tr } from '../comom/tr';
 import { logger } from '../framework/logger';
 
 /**
@@ -22,4 +23,15 @@ export const logOnlyReporter: ClientReporter = {
 /** Notices as snackbars, lines to the diagnostic log. */
 export function snackbarReporter(snackbar: { show(title: string, message: string): void }): ClientReporter {
   return { ...logOnlyReporter, show: (title, message) => snackbar.show(title, message) };
+}
+
+/** Writes a failed request to the diagnostic log and, when `show` is set, tells the user. */
+export function reportNetworkFailure(
+  reporter: ClientReporter,
+  { message, code }: { message: string; code: number },
+  show: boolean,
+  line = `Network Error Code: ${message} | ${code}`,
+): void {
+  reporter.error(line);
+  if (show) reporter.show(tr('Network Error'), `${tr('Network Error Code')}: ${message} | ${code}`);
 }

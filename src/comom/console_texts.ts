@@ -1,4 +1,4 @@
-import { app } from '../framework/app';
+import { textLanguage } from './tr';
 
 /**
  * Texts that only the console shows, kept out of the catalogue that the server learns: Chinese
@@ -31,6 +31,10 @@ export const consoleTexts = {
   editorUndo: { zh: '撤销', en: 'Undo' },
   editorRedo: { zh: '重做', en: 'Redo' },
   editorRevert: { zh: '放弃修改', en: 'Discard changes' },
+  loginCancel: { zh: '取消登录', en: 'Cancel the login' },
+  startFailed: { zh: '此页面无法加载：{reason}', en: 'This page could not be loaded: {reason}' },
+  renderFailed: { zh: '这部分内容无法显示', en: 'This part could not be shown' },
+  tryAgain: { zh: '重试', en: 'Try again' },
 } satisfies Record<string, { zh: string; en: string }>;
 
 export type ConsoleTextKey = keyof typeof consoleTexts;
@@ -38,5 +42,5 @@ export type ConsoleTextKey = keyof typeof consoleTexts;
 /** The text in the current locale; observer views that call it redraw when the locale changes. */
 export function consoleText(key: ConsoleTextKey): string {
   const text = consoleTexts[key];
-  return app().appearance.locale.language === 'zh' ? text.zh : text.en;
+  return textLanguage() === 'zh' ? text.zh : text.en;
 }

@@ -12,8 +12,6 @@ export const preferenceDefaults = {
   rootPathServer: 'Please set HLV root path',
 } as const;
 
-export type PreferenceKey = keyof typeof preferenceDefaults;
-
 /**
  * The password lives in the credential store. An earlier version kept it in the plain store:
  * that value is still read while the credential store holds none.

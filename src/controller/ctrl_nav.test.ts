@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { clientFixture, networkError } from '../../tests/support/client_fixture';
 import { SimProcess, type Fault } from '../../tests/support/sim_process';
 import { ApiClient } from '../api/api_client';
+import { Registry } from '../framework/registry';
 import { webSocketChannels, type WebSocketClass } from '../platform/status_channel';
 import { ArgsController } from './args/args_controller';
 import { defaultHomeMenu, defaultScriptMenu, NavCtrl } from './ctrl_nav';
@@ -11,12 +12,17 @@ import { OverviewController } from './overview/overview_controller';
 const channels = webSocketChannels(WebSocket as unknown as WebSocketClass);
 const fixture = clientFixture();
 let sim: SimProcess;
+/** The session's client, pointed at the stand-in. */
+let client: ApiClient;
+/** The session's registry, under the application's. */
+let registry: Registry;
 /** The status streams the navigation opened, in order; closed after each test. */
 let overviews: OverviewController[];
 
 beforeEach(async () => {
   sim = await SimProcess.start();
-  fixture.clientAt(sim.baseUrl);
+  client = fixture.clientAt(sim.baseUrl);
+  registry = new Registry(undefined, fixture.services.registry);
   overviews = [];
 });
 
@@ -25,25 +31,29 @@ afterEach(async () => {
   await sim.stop();
 });
 
+const logServices = {
+  snackbar: { show: () => undefined },
+  clipboard: { writeText: async () => undefined },
+  files: { saveText: async () => '' },
+};
+
 function navigation(): NavCtrl {
   return new NavCtrl({
+    client,
+    registry,
     overview: (config) => {
-      const overview = new OverviewController(config, { channels });
+      const overview = new OverviewController(config, { client, logServices, channels });
       overviews.push(overview);
       return overview;
     },
+    args: () => registry.find(ArgsController),
   });
 }
 
-/** Registers the navigation as the "/main" binding does, its form's controller beside it. */
+/** Registers the navigation in its session as the "/main" binding does, its form's controller beside it. */
 function enterMain(nav = navigation()): NavCtrl {
-  const { registry } = fixture.services;
-  registry.enter({}, () => {
-    registry.put(NavCtrl, nav, { permanent: true });
-    registry.lazyPut(ArgsController, () => new ArgsController(() => registry.find(NavCtrl)), {
-      recreate: true,
-    });
-  });
+  registry.lazyPut(ArgsController, () => new ArgsController(client, { saved: () => undefined }));
+  registry.put(NavCtrl, nav, { permanent: true });
   return nav;
 }
 
@@ -75,8 +85,7 @@ const selection = (nav: NavCtrl) => ({
 function expectConsistent(nav: NavCtrl): void {
   expect(nav.selectedScript).toBe(nav.scriptNames[nav.selectedIndex]);
   expect(nav.isHomeMenu).toBe(nav.selectedIndex === 0);
-  if (nav.selectedIndex !== 0)
-    expect(fixture.services.registry.created(OverviewController, nav.selectedScript)).toBeDefined();
+  if (nav.selectedIndex !== 0) expect(registry.created(OverviewController, nav.selectedScript)).toBeDefined();
 }
 
 const argsRequests = async () =>
@@ -131,7 +140,6 @@ describe('starting', () => {
   /** Records, in order, the navigation's requests, their answers and its `onReady`. */
   function journal(nav: NavCtrl): { steps: Step[]; namesWhenReady?: readonly string[] } {
     const record: { steps: Step[]; namesWhenReady?: readonly string[] } = { steps: [] };
-    const client = new ApiClient();
     const watched =
       <T>(name: string, original: () => Promise<T>) =>
       async () => {
@@ -250,13 +258,10 @@ describe('starting', () => {
       nav.switchContent(gone);
       expect(nav.selectedMenu).toBe('Overview');
     }
-    expect(fixture.services.registry.created(ArgsController)).toBeUndefined();
+    expect(registry.created(ArgsController)).toBeUndefined();
     nav.switchContent('Restart');
     await until(() =>
-      expect(fixture.services.registry.find(ArgsController).groupNames).toEqual([
-        'scheduler',
-        'harvest_config',
-      ]),
+      expect(registry.find(ArgsController).groupNames).toEqual(['scheduler', 'harvest_config']),
     );
     expect(await argsRequests()).toEqual(['/hlv1/Restart/args']);
   });
@@ -286,7 +291,6 @@ describe('starting', () => {
 describe('choosing a rail entry', () => {
   it('opens one status stream per configuration, kept across visits', async () => {
     const nav = await started(enterMain());
-    const { registry } = fixture.services;
     const steps: [number, { selectedScript: string; selectedMenu: string }][] = [
       [1, { selectedScript: 'hlv1', selectedMenu: 'Overview' }],
       [0, { selectedScript: 'Home', selectedMenu: 'Home' }],
@@ -377,7 +381,6 @@ describe('choosing a content', () => {
     nav.switchContent(name);
     expect(nav.selectedMenu).toBe(menu);
     expectConsistent(nav);
-    const { registry } = fixture.services;
     if (loads) {
       await until(() => expect(registry.find(ArgsController).groupNames).toEqual(loads));
       expect(await argsRequests()).toEqual([`/${nav.selectedScript}/${name}/args`]);
@@ -392,7 +395,7 @@ describe('choosing a content', () => {
     const nav = await started(enterMain());
     nav.switchScript(1);
     nav.switchContent('Restart');
-    const args = fixture.services.registry.find(ArgsController);
+    const args = registry.find(ArgsController);
     await until(() => expect(args.groupNames).toEqual(['scheduler', 'harvest_config']));
     await args.setArgument('', '', 'scheduler', 'enable', 'boolean', true);
     expect((await sim.requests()).at(-1)).toEqual({

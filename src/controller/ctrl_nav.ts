@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { ApiClient } from '../api/api_client';
-import { app } from '../framework/app';
+import type { ApiClient } from '../api/api_client';
 import { logger } from '../framework/logger';
-import type { Controller } from '../framework/registry';
-import { ArgsController } from './args/args_controller';
+import type { Controller, Registry } from '../framework/registry';
+import type { ArgsController } from './args/args_controller';
 import { OverviewController } from './overview/overview_controller';
 
 /** A menu: group name to its entries, in the order shown. */
@@ -48,15 +47,21 @@ export const defaultHomeMenu: Menu = new Map([
 /** Contents that are pages of their own rather than a task's settings. */
 const pages: ReadonlySet<string> = new Set(['Home', 'Overview', 'Updater', 'Tool']);
 
-export interface NavOptions {
-  /** Creates the controller of a configuration's status stream; the usual one when absent. */
-  overview?: (config: string) => OverviewController;
+/** What the navigation of one server's session is given. */
+export interface NavServices {
+  client: Pick<ApiClient, 'putChineseTranslate' | 'getConfigList' | 'getHomeMenu' | 'getScriptMenu'>;
+  /** The session's registry, which keeps each configuration's stream controller. */
+  registry: Registry;
+  /** Creates the controller of a configuration's status stream. */
+  overview(config: string): OverviewController;
+  /** The session's task form controller, created on first use. */
+  args(): ArgsController;
 }
 
 /**
  * Decides what the main window shows: the rail's entries ("Home" first, then the server's
  * configurations), the selected one, the shown content, and the home and script menus.
- * Registered permanently by the "/main" binding.
+ * Registered permanently in its server's session by the "/main" binding.
  */
 export class NavCtrl implements Controller {
   scriptNames: readonly string[] = ['Home', 'hlv1'];
@@ -67,11 +72,9 @@ export class NavCtrl implements Controller {
   homeMenu: Menu = defaultHomeMenu;
   scriptMenu: Menu = defaultScriptMenu;
 
-  private readonly client = new ApiClient();
-  private readonly overview: (config: string) => OverviewController;
+  private closed = false;
 
-  constructor(options: NavOptions = {}) {
-    this.overview = options.overview ?? ((config) => new OverviewController(config));
+  constructor(private readonly services: NavServices) {
     makeObservable(this, {
       scriptNames: observableRef,
       selectedIndex: observable,
@@ -91,11 +94,22 @@ export class NavCtrl implements Controller {
    * arrive on their own. The registry arranges `onReady` when this returns, so only after the list.
    */
   async onInit(): Promise<void> {
-    await this.client.putChineseTranslate();
-    const names = await this.client.getConfigList();
+    const { client } = this.services;
+    await client.putChineseTranslate();
+    const names = await client.getConfigList();
+    // A session closed meanwhile shows nothing any more: its answers are dropped.
+    if (this.closed) return;
     this.setScriptNames(names);
-    void this.client.getHomeMenu().then((menu) => runInAction(() => (this.homeMenu = menu)));
-    void this.client.getScriptMenu().then((menu) => runInAction(() => (this.scriptMenu = menu)));
+    void client.getHomeMenu().then((menu) => {
+      if (!this.closed) runInAction(() => (this.homeMenu = menu));
+    });
+    void client.getScriptMenu().then((menu) => {
+      if (!this.closed) runInAction(() => (this.scriptMenu = menu));
+    });
+  }
+
+  onClose(): void {
+    this.closed = true;
   }
 
   onReady(): void {
@@ -124,9 +138,9 @@ export class NavCtrl implements Controller {
     this.selectedIndex = index;
     this.selectedScript = name;
     if (home) return;
-    const { registry } = app();
+    const { registry } = this.services;
     if (!registry.isRegistered(OverviewController, this.selectedScript))
-      registry.put(OverviewController, this.overview(this.selectedScript), {
+      registry.put(OverviewController, this.services.overview(this.selectedScript), {
         tag: this.selectedScript,
         permanent: true,
       });
@@ -137,7 +151,7 @@ export class NavCtrl implements Controller {
     if (!this.useablemenus.includes(name)) return;
     this.selectedMenu = name;
     if (pages.has(name) || this.selectedScript === 'Home') return;
-    void app().registry.find(ArgsController).loadGroups(this.selectedScript, name);
+    void this.services.args().loadGroups(this.selectedScript, name);
   }
 
   /** The rail's entries after the server changed them; the selected position stays selected. */

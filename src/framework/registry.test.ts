@@ -248,3 +248,46 @@ describe('controller registry and routes', () => {
     expect(routes.stack.map((entry) => entry.name)).toEqual(['/main']);
   });
 });
+
+describe('a registry under another (a server session under the application)', () => {
+  it('finds its parent’s controllers, and closing it ends its own, permanent ones too, newest first', () => {
+    const journal: string[] = [];
+    const Settings = journalled(journal, 'settings');
+    const Nav = journalled(journal, 'nav');
+    const Stream = journalled(journal, 'stream');
+    const parent = new Registry(() => undefined);
+    const session = new Registry(() => undefined, parent);
+    const settings = parent.put(Settings, new Settings());
+    session.put(Nav, new Nav(), { permanent: true });
+    session.lazyPut(Stream, () => new Stream());
+    session.put(Stream, new Stream(), { tag: 'hlv1', permanent: true });
+    expect(session.created(Settings)).toBe(settings);
+    expect(session.find(Settings)).toBe(settings);
+    expect(session.isRegistered(Settings)).toBe(true);
+    expect(parent.isRegistered(Nav)).toBe(false);
+    session.find(Stream);
+    journal.length = 0;
+
+    session.closeAll();
+    session.closeAll();
+    expect(journal).toEqual(['close stream#2', 'close stream#1', 'close nav#1']);
+    expect(session.created(Nav)).toBeUndefined();
+    expect(parent.created(Settings)).toBe(settings);
+    // What a closed session is asked to start fails loudly instead of living on unowned.
+    expect(() => session.put(Nav, new Nav())).toThrow(/closed/);
+  });
+
+  it('tells a watcher of the session about the parent’s changes too', () => {
+    const parent = new Registry(() => undefined);
+    const session = new Registry(() => undefined, parent);
+    const changed = vi.fn();
+    const stop = session.watch(changed);
+    const Settings = journalled([], 'settings');
+    const Other = journalled([], 'other');
+    parent.put(Settings, new Settings());
+    expect(changed).toHaveBeenCalledTimes(1);
+    stop();
+    parent.put(Other, new Other());
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -26,6 +26,8 @@ interface Entry {
   owner?: RouteOwner;
   /** A re-creatable entry whose instance was disposed with its route: the next route that registers it owns it. */
   dormant: boolean;
+  /** When its instance was created, so that closing everything ends the newest first. */
+  created?: number;
 }
 
 export interface PutOptions {
@@ -46,19 +48,27 @@ export function controllerName(type: ControllerType<object>, tag?: string): stri
 
 /**
  * Holds the controllers by type and optional tag. Controllers registered while a route is
- * being entered belong to that route, unless permanent, and leave with it.
+ * being entered belong to that route, unless permanent, and leave with it. A registry made with
+ * a parent (one server's, under the application's) finds the parent's controllers too, and
+ * `closeAll` ends its own and none of the parent's.
  */
 export class Registry {
   private readonly entries = new Map<ControllerType<object>, Map<string, Entry>>();
   private entering?: RouteOwner;
   private readonly watchers = new Set<() => void>();
+  private creations = 0;
+  private closed = false;
 
-  constructor(private readonly frames: FrameScheduler = afterNextFrame) {}
+  constructor(
+    private readonly frames: FrameScheduler = afterNextFrame,
+    private readonly parent?: Registry,
+  ) {}
 
   /** Registers an instance now and runs its `onInit`. An instance already registered under the same key stays. */
   put<T extends object>(type: ControllerType<T>, instance: T, options: PutOptions = {}): T {
     const existing = this.entry(type, options.tag);
     if (existing?.instance) return existing.instance as T;
+    if (this.closed) throw new Error(`${controllerName(type, options.tag)} put into a closed registry`);
     const permanent = options.permanent ?? false;
     this.slot(type).set(options.tag ?? '', {
       instance,
@@ -66,6 +76,7 @@ export class Registry {
       permanent,
       owner: permanent ? undefined : this.entering,
       dormant: false,
+      created: ++this.creations,
     });
     this.start(type, options.tag ?? '', instance as Controller);
     return instance;
@@ -96,10 +107,15 @@ export class Registry {
   /** Returns the registered controller, creating a lazy one; a type that is not registered is a programming error. */
   find<T extends object>(type: ControllerType<T>, tag?: string): T {
     const entry = this.entry(type, tag);
-    if (!entry) throw new Error(`${controllerName(type, tag)} is not registered`);
+    if (!entry) {
+      if (this.parent?.isRegistered(type, tag)) return this.parent.find(type, tag);
+      throw new Error(`${controllerName(type, tag)} is not registered`);
+    }
     if (!entry.instance) {
+      if (this.closed) throw new Error(`${controllerName(type, tag)} belongs to a closed registry`);
       const instance = entry.factory!();
       entry.instance = instance;
+      entry.created = ++this.creations;
       this.start(type, tag ?? '', instance);
     }
     return entry.instance as T;
@@ -107,17 +123,44 @@ export class Registry {
 
   /** The controller if it exists already; never creates one, so that drawing code may ask. */
   created<T extends object>(type: ControllerType<T>, tag?: string): T | undefined {
-    return this.entry(type, tag)?.instance as T | undefined;
+    const entry = this.entry(type, tag);
+    if (entry) return entry.instance as T | undefined;
+    return this.parent?.created(type, tag);
   }
 
-  /** Calls back whenever a controller is created or removed; gives the function that stops it. */
+  /** Calls back whenever a controller is created or removed (the parent's too); gives the function that stops it. */
   watch(changed: () => void): () => void {
     this.watchers.add(changed);
-    return () => this.watchers.delete(changed);
+    const parent = this.parent?.watch(changed);
+    return () => {
+      this.watchers.delete(changed);
+      parent?.();
+    };
   }
 
   isRegistered<T extends object>(type: ControllerType<T>, tag?: string): boolean {
-    return this.entry(type, tag) !== undefined;
+    return this.entry(type, tag) !== undefined || (this.parent?.isRegistered(type, tag) ?? false);
+  }
+
+  /**
+   * Ends every controller of this registry, permanent ones too, newest first, and takes no new
+   * ones: what a closed server session leaves behind can start nothing.
+   */
+  closeAll(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const all: { type: ControllerType<object>; tag: string; entry: Entry }[] = [];
+    for (const [type, slot] of this.entries) for (const [tag, entry] of slot) all.push({ type, tag, entry });
+    all.sort((a, b) => (b.entry.created ?? 0) - (a.entry.created ?? 0));
+    this.entries.clear();
+    for (const { type, tag, entry } of all) {
+      try {
+        (entry.instance as Controller | undefined)?.onClose?.();
+      } catch (error) {
+        logger.error(`${controllerName(type, tag)} failed to close: ${String(error)}`);
+      }
+    }
+    this.changed();
   }
 
   /** Removes a controller (running its `onClose`); permanent ones only when forced. */

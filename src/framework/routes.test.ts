@@ -197,4 +197,16 @@ describe('route changes and the controllers they own', () => {
     expect(registered(w)).toEqual(['Login#1']);
     expect(w.routes.current).toBe('/login');
   });
+
+  it('fetches a screen ahead when asked by name, and routes defined later join the table', () => {
+    const fetched: string[] = [];
+    const routes = new RouteStack(new Registry(() => undefined));
+    routes.define([{ name: '/settings', preload: () => fetched.push('/settings') }, { name: '/login' }]);
+    routes.preload('/settings');
+    routes.preload('/login');
+    routes.preload('/nowhere');
+    expect(fetched).toEqual(['/settings']);
+    routes.offAllNamed('/login');
+    expect(routes.current).toBe('/login');
+  });
 });

@@ -5,6 +5,8 @@ import type { Registry } from './registry';
 export interface RouteDefinition {
   name: string;
   binding?: () => void;
+  /** Fetches the route's screen ahead of its first showing. */
+  preload?: () => void;
 }
 
 /** One visit of a route; a new one each time the route is opened. */
@@ -22,15 +24,25 @@ export class RouteStack {
 
   constructor(
     private readonly registry: Registry,
-    routes: readonly RouteDefinition[],
+    routes: readonly RouteDefinition[] = [],
   ) {
-    for (const route of routes) this.definitions.set(route.name, route);
+    this.define(routes);
     makeObservable(this, {
       stack: observableRef,
       offAllNamed: action,
       toNamed: action,
       back: action,
     });
+  }
+
+  /** Adds routes, or replaces those of the same name; the composition root gives them once it has what their bindings need. */
+  define(routes: readonly RouteDefinition[]): void {
+    for (const route of routes) this.definitions.set(route.name, route);
+  }
+
+  /** Fetches a route's screen ahead of its first showing; screens ask this of each other instead of importing each other. */
+  preload(name: string): void {
+    this.definitions.get(name)?.preload?.();
   }
 
   get current(): string | undefined {

@@ -15,7 +15,7 @@ export interface Services {
   translations: Translations;
 }
 
-export function createServices(routes: readonly RouteDefinition[], registry = new Registry()): Services {
+export function createServices(routes: readonly RouteDefinition[] = [], registry = new Registry()): Services {
   const stack = new RouteStack(registry, routes);
   const dialog = new DialogService();
   stack.onReplaceAll(() => dialog.closeAll());

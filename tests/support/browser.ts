@@ -30,7 +30,11 @@ declare global {
         storage: { flush(): Promise<void> };
       };
       routes: { offAllNamed(name: string): void };
-      api(): import('../../src/api/api_client').ApiClient;
+      /** The current session's client, if someone logged in. */
+      api(): import('../../src/api/api_client').ApiClient | undefined;
+      client(baseUrl: string): import('../../src/api/api_client').ApiClient;
+      session(): import('../../src/controller/session/server_session').ServerSession | undefined;
+      args(): import('../../src/controller/args/args_controller').ArgsController | undefined;
     };
   }
 }

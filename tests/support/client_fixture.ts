@@ -2,9 +2,8 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { NodeHttpTransport } from '../../host/http_transport';
 import { ApiClient } from '../../src/api/api_client';
 import { snackbarReporter, type ClientReporter } from '../../src/api/client_reporter';
-import { tr } from '../../src/comom/tr';
+import { installTexts, tr } from '../../src/comom/tr';
 import { SettingsController } from '../../src/controller/settings';
-import { installServices } from '../../src/framework/app';
 import { createServices, type Services } from '../../src/framework/services';
 import type { PlatformInfo } from '../../src/platform/platform';
 import { PlatformType } from '../../src/platform/platform_utils';
@@ -48,16 +47,20 @@ export function clientFixture(): ClientFixture {
     keep: (server: { close(): unknown }) => void closing.push(server),
     clientAt(baseUrl: string, releaseApi?: string) {
       const reporter = fixture.reporter;
-      const client = new ApiClient({ transport: fixture.transport, releaseApi, reporter });
-      client.setAddress(baseUrl, fixture.cacheDirectory);
-      return client;
+      return new ApiClient({
+        transport: fixture.transport,
+        address: baseUrl,
+        cacheDirectory: fixture.cacheDirectory,
+        releaseApi,
+        reporter,
+      });
     },
   } as ClientFixture;
 
   beforeEach(async () => {
     fixture.logged = recordDiagnostics();
-    ApiClient.reset();
-    fixture.services = installServices(createServices([]));
+    fixture.services = createServices();
+    installTexts(fixture.services.appearance, fixture.services.translations);
     fixture.shown = [];
     fixture.reporter = snackbarReporter(fixture.services.snackbar);
     vi.spyOn(fixture.services.snackbar, 'show').mockImplementation(

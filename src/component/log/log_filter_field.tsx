@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { IconButton, InputAdornment, OutlinedInput } from '@mui/material';
 import { consoleText } from '../../comom/console_texts';
-import type { LogFilter } from '../../controller/log/log_filter';
+import type { LogPanelFilter } from '../../view_models/log_panel_model';
 import { CloseIcon, SearchIcon } from './log_icons';
 
 /** The field that narrows a log to the lines containing its text; Escape or the cross clears it. */
-export const LogFilterField = observer(function LogFilterField({ filter }: { filter: LogFilter }) {
+export const LogFilterField = observer(function LogFilterField({ filter }: { filter: LogPanelFilter }) {
   return (
     <OutlinedInput
       size="small"

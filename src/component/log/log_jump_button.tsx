@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Button } from '@mui/material';
 import { consoleText } from '../../comom/console_texts';
-import type { LogOwner } from '../../controller/log/log_mixin';
+import type { LogPanelModel } from '../../view_models/log_panel_model';
 import { ArrowDownwardIcon } from './log_icons';
 
 /** While the view does not follow the log, says how many lines came since and leads back to the newest. */
-export const LogJumpButton = observer(function LogJumpButton({ controller }: { controller: LogOwner }) {
+export const LogJumpButton = observer(function LogJumpButton({ controller }: { controller: LogPanelModel }) {
   if (controller.autoScroll) return null;
   const tools = controller.logTools;
   return (

@@ -1,5 +1,5 @@
 import { Fragment, memo, useMemo } from 'react';
-import { matchRanges } from '../../controller/log/log_filter';
+import { matchRanges } from '../../utils/match_ranges';
 import { LogHighlighter } from './log_highlight';
 import { marked, type MatchStyle } from './log_match';
 import { logPatterns, type LogColour } from './log_patterns';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TextRange } from '../../controller/log/log_filter';
+import type { TextRange } from '../../utils/match_ranges';
 
 /** How a filter's match is marked; the highlight colours keep about 4 : 1 or more on its background. */
 export interface MatchStyle {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, IconButton, Paper, Typography, useTheme } from '@mui/material';
-import { useMedia } from '../use_media';
+import { logIsLandscape, useWindowShape } from '../window_shape';
 import { ArrowDownIcon, ArrowUpIcon, CopyIcon, DeleteIcon, FlashOffIcon, FlashOnIcon } from '../icons';
 import { logger } from '../../framework/logger';
 import { logColours } from './log_colours';
@@ -11,8 +11,7 @@ import { LogJumpButton } from './log_jump_button';
 import { matchStyles } from './log_match';
 import { SaveAltIcon } from './log_icons';
 import { titleMediumSx } from '../title_styles';
-import type { LogOwner } from '../../controller/log/log_mixin';
-import type { ScrollElement } from '../../controller/log/scroll_controller';
+import type { LogPanelModel } from '../../view_models/log_panel_model';
 
 /** Rows drawn beyond the visible ones on each side, so that a quick scroll shows no gap. */
 const overscan = 10;
@@ -20,7 +19,7 @@ const overscan = 10;
 const scrollQuietMs = 150;
 const innerMargin = 10;
 
-// The base style: the small title style on a wide screen, the small body style on a tall one.
+// The base style: the small title style on a wide screen, the small body style on a tall or square one.
 const wideFont = { fontSize: 14, fontWeight: 500, lineHeight: 20 };
 const tallFont = { fontSize: 12, fontWeight: 400, lineHeight: 16 };
 
@@ -34,7 +33,7 @@ export const LogWidget = observer(function LogWidget({
   showCollapse = true,
   fileName = 'log',
 }: {
-  controller: LogOwner;
+  controller: LogPanelModel;
   title: string;
   showCollapse?: boolean;
   fileName?: string;
@@ -82,7 +81,7 @@ const LogTopPanel = observer(function LogTopPanel({
   showCollapse,
   fileName,
 }: {
-  controller: LogOwner;
+  controller: LogPanelModel;
   title: string;
   showCollapse: boolean;
   fileName: string;
@@ -136,9 +135,9 @@ const LogTopPanel = observer(function LogTopPanel({
 });
 
 /** The shown lines; only the rows in view (and a few around them) are drawn. */
-const LogContent = observer(function LogContent({ controller }: { controller: LogOwner }) {
+const LogContent = observer(function LogContent({ controller }: { controller: LogPanelModel }) {
   const theme = useTheme();
-  const wide = useMedia('(orientation: landscape)');
+  const wide = useWindowShape(logIsLandscape);
   const font = wide ? wideFont : tallFont;
   const rowHeight = font.lineHeight + 2;
   const colours = logColours[theme.palette.mode];
@@ -160,7 +159,7 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
     (list: HTMLDivElement | null) => {
       if (list) {
         element.current = list;
-        scroll.attach(list as ScrollElement);
+        scroll.attach(list);
       } else if (element.current) {
         scroll.detach(element.current);
         element.current = null;

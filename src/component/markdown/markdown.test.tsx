@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { openPlatform, platform } from '../../platform';
 import { Markdown } from './markdown';
 
 declare global {
@@ -22,9 +21,12 @@ const addressAttributes = [
   'background',
 ];
 
+/** The addresses the document asked to open, in order. */
+let opened: string[];
+
 /** Draws the document and waits for the lazily loaded renderer to have drawn it. */
 async function draw(text: string, props: { selectable?: boolean; breaks?: boolean } = {}) {
-  const view = render(<Markdown text={text} {...props} />);
+  const view = render(<Markdown text={text} {...props} openUrl={(url) => void opened.push(url)} />);
   // The renderer's code arrives on first use; a machine busy with other tests may take a while.
   await waitFor(() => expect(view.container.querySelector('[data-markdown]')).not.toBeNull(), {
     timeout: 10_000,
@@ -59,14 +61,13 @@ function fireEverything(root: HTMLElement): void {
       element.dispatchEvent(new Event(type, { bubbles: false, cancelable: true }));
 }
 
-beforeAll(() => {
-  openPlatform();
+beforeEach(() => {
+  opened = [];
 });
 
 afterEach(() => {
   cleanup();
   delete window.pwned;
-  vi.restoreAllMocks();
 });
 
 describe('a Markdown document from outside', () => {
@@ -116,7 +117,6 @@ describe('a Markdown document from outside', () => {
 
 describe('a Markdown document as written', () => {
   it('draws a table, code, and links that open in the system browser only', async () => {
-    const opened = vi.spyOn(platform().urls, 'open').mockResolvedValue(true);
     const root = await draw(
       [
         '# Title',
@@ -158,7 +158,7 @@ describe('a Markdown document as written', () => {
     // fireEvent answers false when a handler prevented the browser from following the link.
     expect(fireEvent.click(wiki)).toBe(false);
     expect(fireEvent.click(mail)).toBe(false);
-    expect(opened.mock.calls).toEqual([['https://example.com/wiki'], ['mailto:team@example.com']]);
+    expect(opened).toEqual(['https://example.com/wiki', 'mailto:team@example.com']);
     expect(window.location.href).toBe('http://localhost:3000/');
   });
 

@@ -1,33 +1,41 @@
-import type { MouseEvent } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import ReactMarkdown, { type Components } from 'react-markdown';
 import rehypeRaw from 'rehype-raw';
 import rehypeSanitize from 'rehype-sanitize';
 import remarkGfm from 'remark-gfm';
 import { Box } from '@mui/material';
-import { platform } from '../../platform';
 import type { MarkdownProps } from './markdown_props';
 import { safeUrl } from './safe_urls';
 import { softBreaks } from './soft_breaks';
 
-/** Opens a link in the system's browser; the console's own window never follows it. */
-function openLink(event: MouseEvent<HTMLAnchorElement>, href: string): void {
-  event.preventDefault();
-  void platform()
-    .urls.open(href)
-    .catch(() => false);
+/** Where the document's links go: the system's browser, as the one drawing the document says. */
+const OpenUrlContext = createContext<(url: string) => void>(() => undefined);
+
+/**
+ * A link that the console's own window never follows. The tree reaches here sanitised and with
+ * its addresses checked; the element's other properties are dropped on purpose, "target" among them.
+ */
+function Link({ href, title, children }: { href?: string; title?: string; children?: ReactNode }) {
+  const openUrl = useContext(OpenUrlContext);
+  if (!href) return <span>{children}</span>;
+  return (
+    <a
+      href={href}
+      title={title}
+      rel="noopener noreferrer"
+      onClick={(event) => {
+        event.preventDefault();
+        openUrl(href);
+      }}
+    >
+      {children}
+    </a>
+  );
 }
 
+// The same components on every drawing, so that React keeps the document's elements.
 const components: Components = {
-  // The tree reaches here sanitised and with its addresses checked; the rest of the element's
-  // properties are dropped on purpose, "target" among them.
-  a: ({ href, title, children }) =>
-    href ? (
-      <a href={href} title={title} rel="noopener noreferrer" onClick={(event) => openLink(event, href)}>
-        {children}
-      </a>
-    ) : (
-      <span>{children}</span>
-    ),
+  a: Link,
   img: ({ src, alt, title, width, height }) =>
     typeof src === 'string' && src !== '' ? (
       <img src={src} alt={alt} title={title} width={width} height={height} />
@@ -43,7 +51,12 @@ const remarkPlain = [remarkGfm];
 const remarkWithBreaks = [remarkGfm, softBreaks];
 
 /** Markdown with the HTML inside it, cut down to GitHub's safe subset and drawn in the theme. */
-export default function MarkdownDocument({ text, selectable = false, breaks = false }: MarkdownProps) {
+export default function MarkdownDocument({
+  text,
+  selectable = false,
+  breaks = false,
+  openUrl,
+}: MarkdownProps) {
   return (
     <Box
       data-markdown
@@ -77,14 +90,16 @@ export default function MarkdownDocument({ text, selectable = false, breaks = fa
         '& img': { maxWidth: '100%' },
       })}
     >
-      <ReactMarkdown
-        remarkPlugins={breaks ? remarkWithBreaks : remarkPlain}
-        rehypePlugins={rehypePlugins}
-        urlTransform={safeUrl}
-        components={components}
-      >
-        {text}
-      </ReactMarkdown>
+      <OpenUrlContext.Provider value={openUrl}>
+        <ReactMarkdown
+          remarkPlugins={breaks ? remarkWithBreaks : remarkPlain}
+          rehypePlugins={rehypePlugins}
+          urlTransform={safeUrl}
+          components={components}
+        >
+          {text}
+        </ReactMarkdown>
+      </OpenUrlContext.Provider>
     </Box>
   );
 }

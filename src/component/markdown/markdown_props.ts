@@ -5,4 +5,6 @@ export interface MarkdownProps {
   selectable?: boolean;
   /** Whether a single line end shows as a line break (default false: it joins the lines). */
   breaks?: boolean;
+  /** Opens a link's address in the system's browser: the console's own window never follows one. */
+  openUrl: (url: string) => void;
 }

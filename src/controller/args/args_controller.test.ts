@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clientFixture, networkError } from '../../../tests/support/client_fixture';
 import { SimProcess } from '../../../tests/support/sim_process';
-import { ArgsController, type Selection } from './args_controller';
+import { ArgsController } from './args_controller';
 
 const fixture = clientFixture();
 let sim: SimProcess;
-let selection: Selection;
 let args: ArgsController;
 
 beforeEach(async () => {
   sim = await SimProcess.start();
-  fixture.clientAt(sim.baseUrl);
-  selection = { selectedScript: 'hlv1', selectedMenu: 'Restart' };
-  args = new ArgsController(() => selection);
+  args = new ArgsController(fixture.clientAt(sim.baseUrl), { saved: () => undefined });
 });
 
 afterEach(async () => {
@@ -27,10 +24,10 @@ function shown(controller: ArgsController): [string, string[]][] {
   ]);
 }
 
-/** The stand-in answers the next request for this task's arguments with the text. */
 /** The lines of the writes, among whatever else the log holds. */
 const writes = () => fixture.logged.info.filter((line) => line.startsWith('setArgument'));
 
+/** The stand-in answers the next request for this task's arguments with the text. */
 const serve = (task: string, body: string) =>
   sim.fault({ method: 'GET', path: `/hlv1/${task}/args`, body, times: 1 });
 
@@ -118,11 +115,12 @@ describe('loading the groups of a task', () => {
     expect(fixture.shown).toEqual([networkError(message, code)]);
   });
 
-  it('empties the form at once, before the answer', async () => {
+  it('empties the form at once, before the answer, and names the task it now holds', async () => {
     await args.loadGroups('hlv1', 'Restart');
     const before = args.groups;
     expect(args.groupNames).toEqual(['scheduler', 'harvest_config']);
-    const loading = args.loadGroups('hlv1', 'Orochi');
+    const loading = args.loadGroups('hlv2', 'Orochi');
+    expect([args.config, args.task]).toEqual(['hlv2', 'Orochi']);
     expect(args.groupNames).toEqual([]);
     expect(args.groups).not.toBe(before);
     expect(args.groups.size).toBe(0);
@@ -153,6 +151,8 @@ describe('loading the groups of a task', () => {
 describe('writing one argument', () => {
   type Row = {
     case: string;
+    /** The task whose groups are held when the change is written. */
+    loaded?: [string, string];
     call: Parameters<ArgsController['setArgument']>;
     url: string;
     line: string;
@@ -162,6 +162,7 @@ describe('writing one argument', () => {
   it.each<Row>([
     {
       case: 'from the form, which names neither configuration nor task',
+      loaded: ['hlv1', 'Restart'],
       call: ['', '', 'scheduler', 'enable', 'boolean', true],
       url: '/hlv1/Restart/scheduler/enable/value?types=boolean&value=true',
       line: 'setArgument config: hlv1, task: Restart, group: scheduler, argument: enable, value: true',
@@ -174,7 +175,8 @@ describe('writing one argument', () => {
       line: 'setArgument config: hlv2, task: Orochi, group: orochi_config, argument: limit_count, value: 12',
     },
     {
-      case: 'with only the task empty: both come from the selection',
+      case: 'with only the task empty: both come from the groups held',
+      loaded: ['hlv1', 'Restart'],
       call: ['hlv2', '', 'harvest_config', 'enable_mail', 'boolean', false],
       url: '/hlv1/Restart/harvest_config/enable_mail/value?types=boolean&value=false',
       line: 'setArgument config: hlv1, task: Restart, group: harvest_config, argument: enable_mail, value: false',
@@ -187,7 +189,11 @@ describe('writing one argument', () => {
       line: 'setArgument config: hlv1, task: Orochi, group: switch_soul, argument: switch_group_team, value: 1, 2&3',
       stored: { task: 'Orochi', group: 'switch_soul', argument: 'switch_group_team', value: '1, 2&3' },
     },
-  ])('sends it $case, then logs it', async ({ call, url, line, stored }) => {
+  ])('sends it $case, then logs it', async ({ loaded, call, url, line, stored }) => {
+    if (loaded) {
+      await args.loadGroups(...loaded);
+      await sim.clearRequests();
+    }
     await args.setArgument(...call);
     expect(await sim.requests()).toEqual([{ method: 'PUT', url }]);
     expect(writes()).toEqual([line]);
@@ -200,6 +206,7 @@ describe('writing one argument', () => {
   });
 
   it('logs the change also when the server refuses it', async () => {
+    await args.loadGroups('hlv1', 'Restart');
     await sim.fault({ method: 'PUT', path: '/hlv1/Restart/scheduler/enable/value', status: 500 });
     await args.setArgument('', '', 'scheduler', 'enable', 'boolean', true);
     expect(fixture.shown).toEqual([
@@ -215,6 +222,7 @@ describe('writing one argument', () => {
     { case: 'an undefined group', call: ['', '', undefined, 'enable', 'boolean', true] },
     { case: 'no configuration', call: [null, 'Restart', 'scheduler', 'enable', 'boolean', true] },
     { case: 'no task', call: ['hlv1', undefined, 'scheduler', 'enable', 'boolean', true] },
+    { case: 'empty names before any load', call: ['', '', 'scheduler', 'enable', 'boolean', true] },
   ])('sends and logs nothing with $case', async ({ call }) => {
     await args.setArgument(...call);
     expect(await sim.requests()).toEqual([]);

@@ -1,3 +1,4 @@
+import { makeObservable, observableRef } from 'mobx';
 import type { OrderedJson } from '../../utils/ordered_json';
 
 /** An argument document that does not have the expected shape; ends the load where it occurs. */
@@ -9,7 +10,10 @@ function textField(object: ReadonlyMap<string, OrderedJson>, key: string): strin
   return value;
 }
 
-/** One task argument as the server describes it; the form writes a changed `value` back into it. */
+/**
+ * One task argument as the server describes it. `value` is observed, so that a row shows a
+ * choice at once; only the arguments controller writes it, when a change is made in the form.
+ */
 export class ArgumentModel {
   constructor(
     readonly name: string,
@@ -17,7 +21,9 @@ export class ArgumentModel {
     readonly type: string,
     readonly description: string | null,
     readonly enumEnum: readonly string[],
-  ) {}
+  ) {
+    makeObservable(this, { value: observableRef });
+  }
 
   /** "defaultValue", "minimum" and "maximum" are left aside: no default is shown and no range checked. */
   static fromJson(object: OrderedJson): ArgumentModel {

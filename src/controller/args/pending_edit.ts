@@ -1,4 +1,6 @@
-/** Where a typed text goes: fixed when the edit starts, so a later selection cannot redirect it. */
+import type { OwnedTimer, Owner } from '../../framework/owner';
+
+/** Where a typed text goes: fixed when the edit starts, so a later choice of task cannot redirect it. */
 export interface EditTarget {
   readonly config: string;
   readonly task: string;
@@ -7,37 +9,38 @@ export interface EditTarget {
   readonly type: string;
 }
 
-/** Sends a text edit one second after its last keystroke, and at once when its row goes away. */
+/**
+ * One field's typed text, sent one second after its last keystroke, or at once when it is
+ * flushed. The wait is a timer of the given owner, so closing the owner leaves none behind.
+ */
 export class PendingEdit {
   static readonly waitMs = 1000;
 
-  private timer?: ReturnType<typeof setTimeout>;
+  private timer?: OwnedTimer;
   private pending?: { target: EditTarget; text: string };
 
-  constructor(private readonly send: (target: EditTarget, text: string) => void) {}
+  constructor(
+    private readonly timers: Pick<Owner, 'timeout'>,
+    private readonly send: (target: EditTarget, text: string) => void,
+  ) {}
 
-  /** Each keystroke starts the wait anew; `target` is asked only when no edit is waiting. */
-  change(text: string, target: () => EditTarget): void {
-    clearTimeout(this.timer);
-    this.pending = { target: this.pending?.target ?? target(), text };
-    this.timer = setTimeout(() => this.flush(), PendingEdit.waitMs);
+  /** Each keystroke starts the wait anew; the target is the one the waiting edit started with. */
+  change(text: string, target: EditTarget): void {
+    this.timer?.cancel();
+    this.pending = { target: this.pending?.target ?? target, text };
+    this.timer = this.timers.timeout(() => this.flush(), PendingEdit.waitMs);
   }
 
   get isWaiting(): boolean {
     return this.pending !== undefined;
   }
 
-  /** Sends the waiting edit now, if there is one. */
+  /** Sends the waiting edit now, if there is one, and ends its timer. */
   flush(): void {
-    clearTimeout(this.timer);
+    this.timer?.cancel();
     this.timer = undefined;
     const pending = this.pending;
     this.pending = undefined;
     if (pending) this.send(pending.target, pending.text);
-  }
-
-  /** The row is gone: an edit still waiting is sent where it was typed, and the timer ends. */
-  close(): void {
-    this.flush();
   }
 }

@@ -2,17 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientFixture } from '../../../tests/support/client_fixture';
 import { setLatestRelease } from '../../../tests/support/home_page';
 import { SimProcess } from '../../../tests/support/sim_process';
-import { readmeBadgeBlocks } from '../../api/home_model';
-import { defaultReleasePage } from '../../api/api_client';
-import { HomeController, type HomePlatform } from './home_controller';
+import { GithubVersionModel, ReadmeGithubModel, readmeBadgeBlocks } from '../../api/home_model';
+import { defaultReleasePage, type ApiClient } from '../../api/api_client';
+import { consoleText } from '../../comom/console_texts';
+import { HomeController, versionCheckDelayMs, type HomeServices, type NewVersion } from './home_controller';
 
 const fixture = clientFixture();
 let sim: SimProcess;
+let client: ApiClient;
 let opened: string[];
 
 /** The running console is version 0.1.0; its release page is the one given, or the usual one. */
-function home(options: { releasePage?: string; open?: (url: string) => Promise<boolean> } = {}) {
-  const host: HomePlatform = {
+function home(
+  options: {
+    releasePage?: string;
+    open?: (url: string) => Promise<boolean>;
+    client?: HomeServices['client'];
+  } = {},
+) {
+  return new HomeController({
+    client: options.client ?? client,
     info: { version: async () => '0.1.0', releasePage: options.releasePage },
     urls: {
       open:
@@ -22,13 +31,12 @@ function home(options: { releasePage?: string; open?: (url: string) => Promise<b
           return true;
         }),
     },
-  };
-  return new HomeController(host);
+  });
 }
 
 beforeEach(async () => {
   sim = await SimProcess.start();
-  fixture.clientAt(sim.baseUrl, sim.baseUrl);
+  client = fixture.clientAt(sim.baseUrl, sim.baseUrl);
   opened = [];
 });
 
@@ -61,7 +69,7 @@ describe('the README', () => {
 
   it('is the error when the request itself breaks', async () => {
     const controller = home();
-    vi.spyOn(fixture.clientAt(sim.baseUrl), 'getGithubReadme').mockRejectedValue(new Error('no route'));
+    vi.spyOn(client, 'getGithubReadme').mockRejectedValue(new Error('no route'));
     await controller.loadReadme();
     expect(controller.readme).toEqual({ kind: 'error', text: 'no route' });
   });
@@ -130,12 +138,90 @@ describe('the release page', () => {
     expect(opened).toEqual([address]);
   });
 
+  it('opens a link of the README or the notes in the system browser', async () => {
+    await home().openLink('https://example.com/wiki');
+    expect(opened).toEqual(['https://example.com/wiki']);
+  });
+
   it.each([
     { name: 'refuses', open: async () => false },
     { name: 'fails', open: () => Promise.reject(new Error('no browser')) },
   ])('settles quietly when the opener $name', async ({ open }) => {
-    await expect(home({ open }).openReleasePage()).resolves.toBeUndefined();
-    expect(fixture.logged.error.some((line) => line.startsWith('The release page '))).toBe(true);
+    const controller = home({ open });
+    await expect(controller.openReleasePage()).resolves.toBeUndefined();
+    await expect(controller.openLink('https://example.com/')).resolves.toBeUndefined();
+    expect(fixture.logged.error.filter((line) => line.includes(' could not be opened'))).toHaveLength(2);
     expect(fixture.shown).toEqual([]);
+  });
+});
+
+describe('a showing of the page', () => {
+  /** A release site whose latest release is newer, answered when the test says. */
+  function slowSite() {
+    const answers: ((model: GithubVersionModel) => void)[] = [];
+    const site: HomeServices['client'] = {
+      getGithubReadme: async () => new ReadmeGithubModel(),
+      getGithubVersion: () => new Promise((resolve) => answers.push(resolve)),
+    };
+    const answer = () => answers.shift()!(GithubVersionModel.fromJson({ tag_name: 'v0.2.0', body: 'notes' }));
+    return { site, answers, answer };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { case: 'stays', away: undefined, asked: 1, offered: 1 },
+    { case: 'is left before the check', away: 'before', asked: 0, offered: 0 },
+    { case: 'is left while the check waits', away: 'waiting', asked: 1, offered: 0 },
+  ] as const)(
+    'checks 300 ms after it began, and offers the newer release while it $case',
+    async ({ away, asked, offered }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { site, answers, answer } = slowSite();
+      const controller = home({ client: site });
+      const offers: NewVersion[] = [];
+      controller.show((release) => offers.push(release));
+      await vi.advanceTimersByTimeAsync(versionCheckDelayMs - 1);
+      expect(answers).toHaveLength(0);
+      if (away === 'before') controller.leave();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answers).toHaveLength(asked);
+      if (away === 'waiting') controller.leave();
+      if (asked) {
+        answer();
+        await vi.waitFor(() => expect(fixture.logged.info).toContain('Github Version: v0.2.0'));
+      }
+      // Whatever the answer set going has run by the next task.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(offers).toHaveLength(offered);
+      if (offered) expect(offers[0]).toEqual({ latest: 'v0.2.0', current: 'v0.1.0', notes: 'notes' });
+    },
+  );
+
+  it('starts nothing once closed, and a check that was due never comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { site, answers } = slowSite();
+    const controller = home({ client: site });
+    controller.show(() => undefined);
+    controller.onClose();
+    controller.show(() => undefined);
+    await vi.advanceTimersByTimeAsync(versionCheckDelayMs * 2);
+    expect(answers).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows why it could not start in place of the README, until the page is left', async () => {
+    const controller = home();
+    vi.spyOn(controller, 'loadReadme').mockRejectedValue(new Error('the page is gone'));
+    controller.show(() => undefined);
+    await vi.waitFor(() =>
+      expect(controller.startFailure).toBe(
+        consoleText('startFailed').replace('{reason}', 'the page is gone'),
+      ),
+    );
+    controller.leave();
+    expect(controller.startFailure).toBeUndefined();
   });
 });

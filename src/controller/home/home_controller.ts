@@ -1,9 +1,12 @@
-import { action, makeObservable, observableRef } from 'mobx';
-import { ApiClient, defaultReleasePage } from '../../api/api_client';
+import { action, computed, makeObservable, observableRef } from 'mobx';
+import { defaultReleasePage, type ApiClient } from '../../api/api_client';
 import type { ReadmeGithubModel } from '../../api/home_model';
 import { logger } from '../../framework/logger';
-import { platform, type PlatformInfo, type UrlOpener } from '../../platform';
+import { Owner, type OwnedTimer } from '../../framework/owner';
+import type { Controller } from '../../framework/registry';
+import type { PlatformInfo, UrlOpener } from '../../platform/platform';
 import { compareVersion, getCurrentVersion } from '../../utils/check_version';
+import { StartFailure } from '../start_failure';
 
 /** Where the README request stands. */
 export type ReadmeState =
@@ -19,11 +22,15 @@ export interface NewVersion {
   notes: string;
 }
 
-/** What the home page needs of the platform: the console's version, its release page, the browser. */
-export interface HomePlatform {
+/** What the home page is given: the release site's requests, the console's version and release page, the browser. */
+export interface HomeServices {
+  client: Pick<ApiClient, 'getGithubReadme' | 'getGithubVersion'>;
   info: Pick<PlatformInfo, 'version' | 'releasePage'>;
   urls: UrlOpener;
 }
+
+/** How long after each showing of the page the console looks for a newer release of itself. */
+export const versionCheckDelayMs = 300;
 
 const pending: ReadmeState = { kind: 'pending' };
 
@@ -33,53 +40,87 @@ function messageOf(error: unknown): string {
 
 /**
  * The home page: the server product's README and the check for a newer console. Each showing of
- * the page loads the README anew; an answer for a showing that has ended is dropped.
+ * the page loads the README anew and checks a moment later; an answer for a showing that has
+ * ended is dropped.
  */
-export class HomeController {
+export class HomeController implements Controller {
   readme: ReadmeState = pending;
 
-  private readonly client = new ApiClient();
-  /** Counts showings, so that an answer overtaken by a later showing, or by leaving, is dropped. */
+  private readonly owner = new Owner();
+  private readonly failure = new StartFailure('HomeController');
+  /** Counts README loads, so that an answer overtaken by a later load, or by leaving, is dropped. */
   private loads = 0;
+  /** Counts showings, so that a newer release found for a showing that has ended is not offered. */
+  private showings = 0;
+  private check?: OwnedTimer;
 
-  /** Without a platform, the run's: it is looked up when first needed, not at construction. */
-  constructor(private readonly host?: HomePlatform) {
-    makeObservable<HomeController, 'show'>(this, {
+  constructor(private readonly services: HomeServices) {
+    makeObservable<HomeController, 'settle'>(this, {
       readme: observableRef,
-      show: action,
+      startFailure: computed,
+      settle: action,
       leave: action,
     });
   }
 
-  private get platform(): HomePlatform {
-    return this.host ?? platform();
+  /** Why this showing's README could not even be asked for; the page shows it instead. */
+  get startFailure(): string | undefined {
+    return this.failure.text;
   }
 
   /** The release page that "Click to download" opens. */
   get releasePage(): string {
-    return this.platform.info.releasePage ?? defaultReleasePage;
+    return this.services.info.releasePage ?? defaultReleasePage;
+  }
+
+  /**
+   * A showing of the page begins: the version check is due in 300 ms and the README is asked
+   * for now. A newer release goes to `offer`, unless the showing has ended by then.
+   */
+  show(offer: (release: NewVersion) => void): void {
+    if (this.owner.closed) return;
+    const showing = ++this.showings;
+    this.check?.cancel();
+    this.check = this.owner.timeout(() => {
+      this.check = undefined;
+      void this.checkUpdate()
+        .then((release) => {
+          if (release && showing === this.showings) offer(release);
+        })
+        .catch((error: unknown) => logger.error(`The newer release was not offered: ${messageOf(error)}`));
+    }, versionCheckDelayMs);
+    void this.failure.guard(() => this.loadReadme());
   }
 
   /** Shows progress, then the README or why it could not be had. */
   async loadReadme(): Promise<void> {
     const load = ++this.loads;
-    this.show(load, pending);
+    this.settle(load, pending);
     let state: ReadmeState;
     try {
-      state = { kind: 'done', model: await this.client.getGithubReadme() };
+      state = { kind: 'done', model: await this.services.client.getGithubReadme() };
     } catch (error) {
       state = { kind: 'error', text: messageOf(error) };
     }
-    this.show(load, state);
+    this.settle(load, state);
   }
 
   /** The page is no longer shown: a late answer changes nothing, and the next showing starts afresh. */
   leave(): void {
     this.loads++;
+    this.showings++;
+    this.check?.cancel();
+    this.check = undefined;
+    this.failure.clear();
     this.readme = pending;
   }
 
-  private show(load: number, state: ReadmeState): void {
+  onClose(): void {
+    this.leave();
+    this.owner.close();
+  }
+
+  private settle(load: number, state: ReadmeState): void {
     if (load === this.loads) this.readme = state;
   }
 
@@ -89,8 +130,8 @@ export class HomeController {
    */
   async checkUpdate(): Promise<NewVersion | undefined> {
     try {
-      const release = await this.client.getGithubVersion();
-      const current = await getCurrentVersion(this.platform.info);
+      const release = await this.services.client.getGithubVersion();
+      const current = await getCurrentVersion(this.services.info);
       const latest = release.tagName ?? 'v0.0.0';
       logger.info(`Github Version: ${latest}`);
       const notes = release.body ?? 'Something wrong';
@@ -102,13 +143,21 @@ export class HomeController {
   }
 
   /** Opens the release page in the system's browser; a failure is only logged. */
-  async openReleasePage(): Promise<void> {
-    const address = this.releasePage;
+  openReleasePage(): Promise<void> {
+    return this.open(this.releasePage, 'The release page');
+  }
+
+  /** Opens a link of the README or the release notes in the system's browser; a failure is only logged. */
+  openLink(url: string): Promise<void> {
+    return this.open(url, 'The link');
+  }
+
+  private async open(address: string, what: string): Promise<void> {
     try {
-      if (await this.platform.urls.open(address)) return;
-      logger.error(`The release page ${address} could not be opened`);
+      if (await this.services.urls.open(address)) return;
+      logger.error(`${what} ${address} could not be opened`);
     } catch (error) {
-      logger.error(`The release page ${address} could not be opened: ${messageOf(error)}`);
+      logger.error(`${what} ${address} could not be opened: ${messageOf(error)}`);
     }
   }
 }

@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateStarted } from '../../../sim/update_info';
 import { clientFixture } from '../../../tests/support/client_fixture';
 import { SimProcess } from '../../../tests/support/sim_process';
+import type { ApiClient } from '../../api/api_client';
+import { consoleText } from '../../comom/console_texts';
 import { UpdaterController } from './updater_controller';
 
 const fixture = clientFixture();
 let sim: SimProcess;
+let client: ApiClient;
 
 beforeEach(async () => {
   sim = await SimProcess.start();
-  fixture.clientAt(sim.baseUrl);
+  client = fixture.clientAt(sim.baseUrl);
 });
 
 afterEach(async () => {
@@ -18,7 +21,7 @@ afterEach(async () => {
 
 describe('UpdaterController', () => {
   it('is pending until the update information arrives, then holds it', async () => {
-    const updater = new UpdaterController();
+    const updater = new UpdaterController(client);
     const loaded = updater.load();
     expect(updater.request).toEqual({ state: 'pending' });
     await loaded;
@@ -32,7 +35,7 @@ describe('UpdaterController', () => {
 
   it('gives a model with every field absent when the request fails', async () => {
     await sim.fault({ path: '/home/update_info', status: 500, times: 1 });
-    const updater = new UpdaterController();
+    const updater = new UpdaterController(client);
     await updater.load();
     expect(updater.request.state).toBe('done');
     const info = updater.request.state === 'done' ? updater.request.info : undefined;
@@ -51,7 +54,7 @@ describe('UpdaterController', () => {
     ['the controller was removed', (updater: UpdaterController) => updater.onClose()],
   ])('drops an answer that arrives after %s', async (_case, away) => {
     await sim.fault({ path: '/home/update_info', delayMs: 200, times: 1 });
-    const updater = new UpdaterController();
+    const updater = new UpdaterController(client);
     const loaded = updater.load();
     away(updater);
     await loaded;
@@ -59,8 +62,21 @@ describe('UpdaterController', () => {
     expect((await sim.requests()).map((request) => request.url)).toContain('/home/update_info');
   });
 
+  it('shows why it could not start in place of the information, until the content is left', async () => {
+    const updater = new UpdaterController(client);
+    vi.spyOn(updater, 'load').mockRejectedValue(new Error('no update information here'));
+    updater.show();
+    await vi.waitFor(() =>
+      expect(updater.startFailure).toBe(
+        consoleText('startFailed').replace('{reason}', 'no update information here'),
+      ),
+    );
+    updater.leave();
+    expect(updater.startFailure).toBeUndefined();
+  });
+
   it('shows the answer to the update request titled "Update" and keeps the information', async () => {
-    const updater = new UpdaterController();
+    const updater = new UpdaterController(client);
     await updater.load();
     const before = updater.request;
     await updater.executeUpdate();

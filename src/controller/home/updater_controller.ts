@@ -1,7 +1,8 @@
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import { ApiClient } from '../../api/api_client';
+import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
+import type { ApiClient } from '../../api/api_client';
 import type { UpdateInfoModel } from '../../api/update_info_model';
 import type { Controller } from '../../framework/registry';
+import { StartFailure } from '../start_failure';
 
 /** Where the updater's request for the update information stands. */
 export type UpdateRequest =
@@ -18,12 +19,27 @@ const pending: UpdateRequest = { state: 'pending' };
 export class UpdaterController implements Controller {
   request: UpdateRequest = pending;
 
-  private readonly client = new ApiClient();
+  private readonly failure = new StartFailure('UpdaterController');
   /** Counts requests, so that the answer to one the content has left behind is dropped. */
   private requests = 0;
 
-  constructor() {
-    makeObservable(this, { request: observableRef, load: action, leave: action });
+  constructor(private readonly client: Pick<ApiClient, 'getUpdateInfo' | 'getExecuteUpdate'>) {
+    makeObservable(this, {
+      request: observableRef,
+      startFailure: computed,
+      load: action,
+      leave: action,
+    });
+  }
+
+  /** Why this showing's request could not even be made; the content shows it instead. */
+  get startFailure(): string | undefined {
+    return this.failure.text;
+  }
+
+  /** The content is built: the update information is asked for anew. */
+  show(): void {
+    void this.failure.guard(() => this.load());
   }
 
   /** Asks for the update information; the request is pending until the answer arrives. */
@@ -44,12 +60,14 @@ export class UpdaterController implements Controller {
   /** The content went away: what it showed is not shown again when it comes back. */
   leave(): void {
     this.requests++;
+    this.failure.clear();
     this.request = pending;
   }
 
   /** Removed with its route: an answer still on its way is dropped. */
   onClose(): void {
     this.requests++;
+    this.failure.clear();
   }
 
   /** The client shows the server's answer itself, titled "Update"; the information stays as it is. */

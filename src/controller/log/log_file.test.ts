@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installServices } from '../../framework/app';
-import { createServices, type Services } from '../../framework/services';
-import type { FileSaver } from '../../platform';
+import { SnackbarService } from '../../framework/snackbar';
+import type { FileSaver } from '../../platform/platform';
 import { logFileName, logFileText, saveLogFile } from './log_file';
 
-let services: Services;
+let snackbar: SnackbarService;
 beforeEach(() => {
-  services = installServices(createServices([]));
+  snackbar = new SnackbarService();
 });
 
 describe('a saved log', () => {
@@ -27,16 +26,16 @@ describe('a saved log', () => {
         return `/home/user/Downloads/${name}.txt`;
       },
     };
-    await saveLogFile(['a', 'b'], 'hlv1', files);
+    await saveLogFile(['a', 'b'], 'hlv1', { files, snackbar });
     expect(saved).toEqual([[expect.stringMatching(/^hlv1-log-\d{8}-\d{6}$/), 'a\nb\n']]);
-    expect(services.snackbar.current?.message).toBe(`日志已保存：/home/user/Downloads/${saved[0]![0]}.txt`);
+    expect(snackbar.current?.message).toBe(`日志已保存：/home/user/Downloads/${saved[0]![0]}.txt`);
   });
 
   it('says so in its own words when it cannot be saved', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const files: FileSaver = { saveText: () => Promise.reject(new Error('Host answered 500')) };
-    await expect(saveLogFile(['a'], 'hlv1', files)).resolves.toBeUndefined();
-    expect(services.snackbar.current?.message).toBe('日志未能保存');
+    await expect(saveLogFile(['a'], 'hlv1', { files, snackbar })).resolves.toBeUndefined();
+    expect(snackbar.current?.message).toBe('日志未能保存');
     vi.restoreAllMocks();
   });
 });

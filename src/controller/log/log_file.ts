@@ -1,8 +1,7 @@
 import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
-import { app } from '../../framework/app';
 import { logger } from '../../framework/logger';
-import { platform, type FileSaver } from '../../platform';
+import type { LogServices } from './log_services';
 
 /** The log as a text file: one line each, every line ended. */
 export function logFileText(lines: readonly string[]): string {
@@ -22,13 +21,13 @@ export function logFileName(owner: string, now = new Date()): string {
 export async function saveLogFile(
   lines: readonly string[],
   owner: string,
-  files: FileSaver = platform().files,
+  { files, snackbar }: Pick<LogServices, 'files' | 'snackbar'>,
 ): Promise<void> {
   try {
     const where = await files.saveText(logFileName(owner), logFileText(lines));
-    app().snackbar.show(tr('Tip'), consoleText('logSaved').replace('{where}', where), 4000);
+    snackbar.show(tr('Tip'), consoleText('logSaved').replace('{where}', where), 4000);
   } catch (error) {
     logger.error(`Saving the log failed: ${String(error)}`);
-    app().snackbar.show(tr('Tip'), consoleText('logNotSaved'), 3000);
+    snackbar.show(tr('Tip'), consoleText('logNotSaved'), 3000);
   }
 }

@@ -1,10 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-
-/** A stretch of a line, from start to end (exclusive). */
-export interface TextRange {
-  start: number;
-  end: number;
-}
+import { matchRanges, type TextRange } from '../../utils/match_ranges';
 
 const special = /[\\^$.*+?()[\]{}|/]/g;
 
@@ -40,12 +35,4 @@ export class LogFilter {
     const pattern = this.pattern;
     return pattern ? matchRanges(line, pattern) : [];
   }
-}
-
-/** Where a filter's pattern occurs in a line. */
-export function matchRanges(line: string, pattern: RegExp): TextRange[] {
-  return [...line.matchAll(pattern)].map((match) => ({
-    start: match.index,
-    end: match.index + match[0].length,
-  }));
 }

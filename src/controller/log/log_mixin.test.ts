@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installServices } from '../../framework/app';
 import { createServices, type Services } from '../../framework/services';
-import { systemClipboard } from '../../platform/clipboard';
 import { MemoryStore } from '../../../tests/support/memory_stores';
+import { recordedLogServices } from '../../../tests/support/log_services';
 import { ServerController } from '../server/server_controller';
-import { tr } from '../../comom/tr';
-import { linesPerTick, LogMixin, restoreDuration, skippedNotice } from './log_mixin';
+import { installTexts, tr } from '../../comom/tr';
+import { linesPerTick, LogMixin, restoreDuration, skippedNotice, type LogServices } from './log_mixin';
 import type { ScrollElement } from './scroll_controller';
 
-class Owner extends LogMixin(class {}) {}
+class Owner extends LogMixin(class {}) {
+  constructor(readonly logServices: LogServices = recordedLogServices()) {
+    super();
+  }
+}
+
+const setupLog = () => new ServerController(new MemoryStore(), null, recordedLogServices());
 
 /** A list element of a fixed viewport over content of a given height; its smooth scrolls land at once. */
 function listOf(contentHeight: number, viewport = 400): ScrollElement & { smoothScrolls: number[] } {
@@ -34,7 +39,8 @@ function listOf(contentHeight: number, viewport = 400): ScrollElement & { smooth
 let services: Services;
 beforeEach(() => {
   vi.useFakeTimers();
-  services = installServices(createServices([]));
+  services = createServices([]);
+  installTexts(services.appearance, services.translations);
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -117,7 +123,7 @@ describe('the display tick', () => {
 
   it.each([
     ['a console log', () => new Owner(), 250, 201],
-    ['the setup log', () => new ServerController(new MemoryStore(), null), 150, 101],
+    ['the setup log', setupLog, 150, 101],
   ])('trims %s by 50 when the line after %i arrives', (_, make, full, after) => {
     const owner = started(make());
     hand(owner, lines(full));
@@ -179,7 +185,7 @@ describe('the display tick', () => {
 describe('lines that the log could not show', () => {
   it.each([
     ['a console log', 250, () => new Owner()],
-    ['the setup log', 150, () => new ServerController(new MemoryStore(), null)],
+    ['the setup log', 150, setupLog],
   ])('%s keeps at most %i waiting, the oldest told of in one line', (_, most, make) => {
     const owner = started(make());
     hand(owner, lines(most + 1234));
@@ -233,22 +239,21 @@ describe('copying', () => {
     [[], ''],
     [['a', 'b ', 'c'], 'ab c'],
   ])('puts %j joined without a separator on the clipboard and says so for a second', async (shown, text) => {
-    const written: string[] = [];
-    vi.spyOn(systemClipboard, 'writeText').mockImplementation(async (value) => void written.push(value));
-    const show = vi.spyOn(services.snackbar, 'show');
-    const owner = new Owner();
+    const logServices = recordedLogServices();
+    const owner = new Owner(logServices);
     owner.logLines.push(...shown);
     await owner.copyLogs();
-    expect(written).toEqual([text]);
-    expect(show).toHaveBeenCalledWith(tr('Tip'), tr('Copy success'), 1000);
+    expect(logServices.copied).toEqual([text]);
+    expect(logServices.shown).toEqual([[tr('Tip'), tr('Copy success'), 1000]]);
   });
 
   it('does not claim success when the clipboard refuses', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(systemClipboard, 'writeText').mockRejectedValue(new Error('denied'));
-    const show = vi.spyOn(services.snackbar, 'show');
-    await new Owner().copyLogs();
-    expect(show).toHaveBeenCalledWith(tr('Tip'), 'Error', 1000);
+    const logServices = recordedLogServices({
+      clipboard: { writeText: () => Promise.reject(new Error('denied')) },
+    });
+    await new Owner(logServices).copyLogs();
+    expect(logServices.shown).toEqual([[tr('Tip'), 'Error', 1000]]);
   });
 });
 

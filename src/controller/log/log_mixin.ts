@@ -1,13 +1,16 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
-import { app } from '../../framework/app';
 import { afterNextFrame, type FrameScheduler } from '../../framework/frame';
 import { logger } from '../../framework/logger';
+import { Owner, type OwnedTimer } from '../../framework/owner';
 import type { Controller } from '../../framework/registry';
-import { systemClipboard } from '../../platform/clipboard';
+import type { LogPanelModel } from '../../view_models/log_panel_model';
+import type { LogServices } from './log_services';
 import { ScrollController } from './scroll_controller';
 import { LogTools } from './log_tools';
+
+export type { LogServices } from './log_services';
 
 /** Lines shown by default; the trim makes room for 50 more before the limit is reached. */
 export const defaultLogLimit = 300;
@@ -54,6 +57,7 @@ export interface LogOwner {
   autoScroll: boolean;
   collapsed: boolean;
   savedScrollOffset: number;
+  readonly logServices: LogServices;
   addLine(line: string): void;
   clearLog(): void;
   copyLogs(): Promise<void>;
@@ -72,7 +76,9 @@ export interface LogOwner {
  * only while lines wait.
  */
 export function LogMixin<TBase extends Constructor>(Base: TBase, limit = defaultLogLimit) {
-  abstract class WithLog extends Base implements Controller, LogOwner {
+  abstract class WithLog extends Base implements Controller, LogOwner, LogPanelModel {
+    /** Given by the owning controller when it is made. */
+    abstract readonly logServices: LogServices;
     readonly scrollController = new ScrollController();
     readonly logTools: LogTools = new LogTools(this);
     readonly logLines = observable.array<string>([], { deep: false });
@@ -88,7 +94,9 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
     collapsed = false;
     savedScrollOffset = 0;
     /** Runs only while lines wait. */
-    displayTimer?: ReturnType<typeof setInterval>;
+    displayTimer?: OwnedTimer;
+    /** Ends the display timer and the scroll controller when the log's controller closes. */
+    protected readonly logOwner = new Owner();
     /** Schedules the after-frame steps; replaced in tests. */
     protected frames: FrameScheduler = afterNextFrame;
     /** The display tick's period; test pages shorten it to fill a log quickly. */
@@ -122,7 +130,8 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
 
     onClose(): void {
       this.running = false;
-      this.sleep();
+      this.displayTimer = undefined;
+      this.logOwner.close();
       this.scrollController.dispose();
     }
 
@@ -146,11 +155,11 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
 
     async copyLogs(): Promise<void> {
       try {
-        await systemClipboard.writeText(this.logLines.join(''));
-        app().snackbar.show(tr('Tip'), tr('Copy success'), 1000);
+        await this.logServices.clipboard.writeText(this.logLines.join(''));
+        this.logServices.snackbar.show(tr('Tip'), tr('Copy success'), 1000);
       } catch (error) {
         logger.error(`Copying the log failed: ${String(error)}`);
-        app().snackbar.show(tr('Tip'), 'Error', 1000);
+        this.logServices.snackbar.show(tr('Tip'), 'Error', 1000);
       }
     }
 
@@ -212,11 +221,11 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
 
     private wake(): void {
       if (!this.running || this.displayTimer !== undefined || this.waiting.length === 0) return;
-      this.displayTimer = setInterval(() => this.tick(), this.displayPeriodMs);
+      this.displayTimer = this.logOwner.interval(() => this.tick(), this.displayPeriodMs);
     }
 
     private sleep(): void {
-      clearInterval(this.displayTimer);
+      this.displayTimer?.cancel();
       this.displayTimer = undefined;
     }
 

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
+import { recordedLogServices } from '../../../tests/support/log_services';
 import { LogMixin } from './log_mixin';
 import { MatchingLines } from './shown_lines';
 
-class Owner extends LogMixin(class {}) {}
+class Owner extends LogMixin(class {}) {
+  readonly logServices = recordedLogServices();
+}
 
 /** Lines as the display tick shows them, without its pacing. */
 function show(owner: Owner, ...lines: string[]) {
@@ -124,5 +127,15 @@ describe('the count of new lines', () => {
     show(owner, 'c');
     // Unwatched, the restart of following went unseen: the old count goes on.
     expect(owner.logTools.newLines).toBe(3);
+  });
+});
+
+describe('saving', () => {
+  it("saves every line the log keeps, whatever the filter shows, through the log's own services", async () => {
+    show(owner, 'INFO a', 'ERROR b\n');
+    owner.logTools.filter.setQuery('error');
+    await owner.logTools.save('hlv1');
+    expect(owner.logServices.saved).toEqual([[expect.stringMatching(/^hlv1-log-/), 'INFO a\nERROR b\n']]);
+    expect(owner.logServices.shown).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { computed, makeObservable, reaction, type IObservableArray } from 'mobx';
 import { LogArrivals } from './log_arrivals';
 import { saveLogFile } from './log_file';
+import type { LogServices } from './log_services';
 import { LogFilter } from './log_filter';
 import { AllLines, MatchingLines, type ShownLines } from './shown_lines';
 
@@ -9,6 +10,7 @@ export interface ToolsOwner {
   readonly logLines: IObservableArray<string>;
   readonly droppedLines: number;
   readonly autoScroll: boolean;
+  readonly logServices: Pick<LogServices, 'files' | 'snackbar'>;
   toggleAutoScroll(): void;
 }
 
@@ -61,6 +63,6 @@ export class LogTools {
 
   /** Saves every line the log keeps, whatever the filter shows; `name` tells whose log it is. */
   save(name: string): Promise<void> {
-    return saveLogFile(this.owner.logLines, name);
+    return saveLogFile(this.owner.logLines, name, this.owner.logServices);
   }
 }

@@ -1,33 +1,53 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServerResponse } from 'node:http';
 import { NodeHttpTransport } from '../../../host/http_transport';
 import { MemoryCredentials, MemoryStore } from '../../../tests/support/memory_stores';
 import { json, TestServer } from '../../../tests/support/test_server';
 import { ApiClient } from '../../api/api_client';
 import { snackbarReporter } from '../../api/client_reporter';
-import { installServices } from '../../framework/app';
 import { createServices, type Services } from '../../framework/services';
-import { LoginController, resetAutoLogin } from './login_controller';
+import { ServerSession } from '../session/server_session';
+import { Sessions } from '../session/sessions';
+import { LoginController } from './login_controller';
 
 let services: Services;
 let server: TestServer;
 let transport: NodeHttpTransport;
 let shown: [string, string][];
 let opened: string[];
+let sessions: Sessions;
 
 function controller(stored: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const storage = new MemoryStore({ ...stored });
   const credentials = new MemoryCredentials({ ...secure });
-  return { login: new LoginController(storage, credentials), storage, credentials };
+  return { login: loginWith(storage, credentials), storage, credentials };
 }
+
+function loginWith(storage: MemoryStore, credentials: MemoryCredentials) {
+  return new LoginController({
+    storage,
+    credentials,
+    sessions,
+    routes: services.routes,
+    snackbar: services.snackbar,
+    reporter: snackbarReporter(services.snackbar),
+    cacheDirectory: () => undefined,
+  });
+}
+
+/** The address the current session's client talks to. */
+const sessionAddress = () => sessions.current?.client.address;
 
 beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  ApiClient.reset();
-  resetAutoLogin();
   transport = new NodeHttpTransport({ isConnected: () => true });
-  services = installServices(createServices([{ name: '/login' }, { name: '/main' }]));
-  new ApiClient({ transport, reporter: snackbarReporter(services.snackbar) });
+  services = createServices([{ name: '/login' }, { name: '/main' }]);
+  const reporter = snackbarReporter(services.snackbar);
+  sessions = new Sessions({
+    client: (address, cacheDirectory) => new ApiClient({ transport, address, cacheDirectory, reporter }),
+    session: (key, client) => new ServerSession(key, client, services.registry, () => undefined),
+  });
   shown = [];
   opened = [];
   vi.spyOn(services.snackbar, 'show').mockImplementation(
@@ -52,7 +72,7 @@ describe('LoginController', () => {
     expect(credentials.values).toEqual({ password: 'hunter2' });
     expect(info.mock.calls.flat().join('\n')).toContain(`address 127.0.0.1:${server.port}, username admin`);
     expect(info.mock.calls.flat().join('\n')).not.toContain('hunter2');
-    expect(new ApiClient().address).toBe(`http://127.0.0.1:${server.port}`);
+    expect(sessionAddress()).toBe(`http://127.0.0.1:${server.port}`);
     expect(opened).toEqual(['/main']);
     expect(shown).toEqual([]);
   });
@@ -60,8 +80,8 @@ describe('LoginController', () => {
   it('stays on the login screen when the server answers other than "success"', async () => {
     server.answer = json(200, 'ok');
     const { login } = controller();
-    await login.login(`127.0.0.1:${server.port}`);
-    expect(new ApiClient().address).toBe(`http://127.0.0.1:${server.port}`);
+    expect(await login.login(`127.0.0.1:${server.port}`)).toBe(false);
+    expect(sessions.current).toBeUndefined();
     expect(opened).toEqual([]);
     expect(shown).toEqual([['Error', 'Failed to connect to HLV server']]);
   });
@@ -87,14 +107,14 @@ describe('LoginController', () => {
     await login.toMain({ address: typed, username: 'admin', password: '' });
     expect(storage.values.address).toBe(typed);
     if (row.opens) {
-      expect(new ApiClient().address).toBe(`http://${typed.trim().replace(/^http:\/\//i, '')}`);
+      expect(sessionAddress()).toBe(`http://${typed.trim().replace(/^http:\/\//i, '')}`);
       expect(opened).toEqual(['/main']);
       expect(shown).toEqual([]);
       return;
     }
     // Refused before anything is sent: no request, the failure report, then the login's own word.
     expect(server.seen).toEqual([]);
-    expect(new ApiClient().address).toBe('127.0.0.1:22288');
+    expect(sessions.current).toBeUndefined();
     expect(opened).toEqual([]);
     expect(shown.map(([title]) => title)).toEqual(['Network Error', 'Error']);
     expect(shown[0]![1]).toMatch(row.refusal!);
@@ -125,11 +145,64 @@ describe('LoginController', () => {
 
     await login.toMain({ address: `127.0.0.1:${server.port}`, username: 'admin', password: '' });
     expect(opened).toEqual(['/main']);
-    const afterLogout = new LoginController(storage, new MemoryCredentials());
+    const afterLogout = loginWith(storage, new MemoryCredentials());
     afterLogout.onInit();
     await vi.waitFor(() => expect(afterLogout.prefilled).toBe(true));
     expect(afterLogout.address).toBe(`127.0.0.1:${server.port}`);
     expect(server.seen).toHaveLength(1);
     expect(opened).toEqual(['/main']);
+  });
+
+  it('keeps the session of a server however its address is typed, and replaces it only after another server answered', async () => {
+    const other = await TestServer.start(json(200, 'ok'));
+    try {
+      const { login } = controller();
+      await login.login(`127.0.0.1:${server.port}`);
+      const first = sessions.current!;
+      await login.login(`http://127.0.0.1:${server.port}/`);
+      expect(sessions.current).toBe(first);
+      expect(server.seen).toHaveLength(2);
+
+      // Another server that does not answer "success" changes nothing.
+      await login.login(`127.0.0.1:${other.port}`);
+      expect(sessions.current).toBe(first);
+      expect(first.closed).toBe(false);
+
+      other.answer = json(200, 'success');
+      await login.login(`127.0.0.1:${other.port}`);
+      expect(first.closed).toBe(true);
+      expect(sessionAddress()).toBe(`http://127.0.0.1:${other.port}`);
+      expect(opened).toEqual(['/main', '/main', '/main']);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('drops the answer of a login that was cancelled or pressed again, and shows it pending meanwhile', async () => {
+    const held: ServerResponse[] = [];
+    const slow = await TestServer.start((_request, response) => void held.push(response));
+    try {
+      const { login } = controller();
+      const cancelled = login.login(`127.0.0.1:${slow.port}`);
+      expect(login.pending).toBe(true);
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      login.cancel();
+      expect(login.pending).toBe(false);
+
+      const overtaken = login.login(`127.0.0.1:${slow.port}`);
+      await vi.waitFor(() => expect(held).toHaveLength(2));
+      // A second press while one waits starts anew, here against a server that answers.
+      expect(await login.login(`127.0.0.1:${server.port}`)).toBe(true);
+      const session = sessions.current;
+      for (const response of held) json(200, 'success')({} as never, response);
+      expect(await cancelled).toBe(false);
+      expect(await overtaken).toBe(false);
+      expect(sessions.current).toBe(session);
+      expect(sessionAddress()).toBe(`http://127.0.0.1:${server.port}`);
+      expect(opened).toEqual(['/main']);
+      expect(login.pending).toBe(false);
+    } finally {
+      await slow.close();
+    }
   });
 });

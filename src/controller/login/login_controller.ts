@@ -1,20 +1,14 @@
-import { makeObservable, observable, runInAction } from 'mobx';
-import { ApiClient } from '../../api/api_client';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { reportNetworkFailure, type ClientReporter } from '../../api/client_reporter';
 import { serverBaseUrl } from '../../api/server_address';
 import { readPassword, writePassword } from '../../config/preferences';
-import { app } from '../../framework/app';
 import { logger } from '../../framework/logger';
 import type { Controller } from '../../framework/registry';
-import { platform, type CredentialStore, type KeyValueStore } from '../../platform';
-import { SettingsController } from '../settings';
-
-/** The stored address logs in by itself at most once per run. */
-let autoLoginDone = false;
-
-/** A new run, as far as the automatic login knows. For tests. */
-export function resetAutoLogin(): void {
-  autoLoginDone = false;
-}
+import type { RouteStack } from '../../framework/routes';
+import type { SnackbarService } from '../../framework/snackbar';
+import type { CredentialStore, KeyValueStore } from '../../platform/platform';
+import { serverKey } from '../session/server_key';
+import type { Sessions } from '../session/sessions';
 
 export interface LoginValues {
   address: string;
@@ -22,23 +16,46 @@ export interface LoginValues {
   password: string;
 }
 
-/** The login form's controller; created as "/login" is entered, removed with it. */
+/** What the login form's controller is given when "/login" is entered. */
+export interface LoginServices {
+  storage: KeyValueStore;
+  credentials: CredentialStore;
+  sessions: Sessions;
+  routes: Pick<RouteStack, 'offAllNamed'>;
+  snackbar: Pick<SnackbarService, 'show'>;
+  /** Where a refused address is reported. */
+  reporter: ClientReporter;
+  /** The response cache's folder, as the settings read it at the moment of a login. */
+  cacheDirectory(): string | undefined;
+}
+
+/**
+ * The login form's controller; created as "/login" is entered, removed with it. One login is
+ * pending at a time: a second press starts anew and the first one's answer is dropped.
+ */
 export class LoginController implements Controller {
   address = '';
   username = '';
   password = '';
   /** Set once the stored values are known, so that the form starts with them. */
   prefilled = false;
+  /** A login was pressed (or started by itself) and the server has not answered yet. */
+  pending = false;
 
-  constructor(
-    readonly storage: KeyValueStore = platform().storage,
-    private readonly credentials: CredentialStore = platform().credentials,
-  ) {
+  readonly storage: KeyValueStore;
+  /** Counts logins, so that the answer of one that was cancelled or overtaken is dropped. */
+  private attempts = 0;
+  private closed = false;
+
+  constructor(private readonly services: LoginServices) {
+    this.storage = services.storage;
     makeObservable(this, {
       address: observable,
       username: observable,
       password: observable,
       prefilled: observable,
+      pending: observable,
+      cancel: action,
     });
   }
 
@@ -46,12 +63,18 @@ export class LoginController implements Controller {
     void this.prefill();
   }
 
+  onClose(): void {
+    this.closed = true;
+    this.attempts += 1;
+  }
+
   private async prefill(): Promise<void> {
     const text = (key: string) => {
       const value = this.storage.read(key);
       return typeof value === 'string' ? value : '';
     };
-    const password = await readPassword(this.storage, this.credentials);
+    const password = await readPassword(this.storage, this.services.credentials);
+    if (this.closed) return;
     runInAction(() => {
       this.username = text('username');
       this.address = text('address');
@@ -60,43 +83,65 @@ export class LoginController implements Controller {
     });
     // Only the run's first login screen may log in by itself: after a logout the user stays here,
     // even when the first login of the run was typed by hand.
-    const firstVisit = !autoLoginDone;
-    autoLoginDone = true;
+    const { sessions } = this.services;
+    const firstVisit = !sessions.autoLoginDone;
+    sessions.autoLoginDone = true;
     if (this.address === '') return;
     if (firstVisit) await this.login(this.address);
     else logger.info('Automatic login: done once this run already');
   }
 
   /** Stores the form's values, then logs in with its address. */
-  async toMain(values: LoginValues): Promise<void> {
+  async toMain(values: LoginValues): Promise<boolean> {
+    this.services.sessions.autoLoginDone = true;
     this.storage.write('username', values.username);
     try {
-      await writePassword(this.storage, this.credentials, values.password);
+      await writePassword(this.storage, this.services.credentials, values.password);
     } catch (error) {
       // The login still goes ahead; only the remembering failed.
       logger.error(`The password could not be stored: ${String(error)}`);
     }
     this.storage.write('address', values.address);
     logger.info(`Login: address ${values.address}, username ${values.username}`);
-    await this.login(values.address);
+    return this.login(values.address);
   }
 
-  /** `address` is host and port as typed; "http://" is put in front unless it is there already. */
-  async login(address: string): Promise<void> {
-    const client = new ApiClient();
+  /**
+   * `address` is host and port as typed; "http://" is put in front unless it is there already.
+   * The server of the current session is asked through that session's client; another server
+   * gets a session of its own only once it has answered, so a failed login changes nothing.
+   */
+  async login(address: string): Promise<boolean> {
+    const attempt = ++this.attempts;
+    const { sessions, snackbar, routes } = this.services;
     const baseUrl = serverBaseUrl(address);
-    if (typeof baseUrl === 'string') {
-      client.setAddress(baseUrl, this.cacheDirectory());
-      if (await client.testAddress()) return app().routes.offAllNamed('/main');
-    } else client.reportFailure(baseUrl, true);
-    app().snackbar.show('Error', 'Failed to connect to HLV server');
+    if (typeof baseUrl !== 'string') {
+      runInAction(() => (this.pending = false));
+      reportNetworkFailure(this.services.reporter, baseUrl, true);
+      snackbar.show('Error', 'Failed to connect to HLV server');
+      return false;
+    }
+    runInAction(() => (this.pending = true));
+    const key = serverKey(baseUrl);
+    const client = sessions.clientFor(key, baseUrl, this.services.cacheDirectory());
+    const answered = await client.testAddress();
+    // Cancelled, overtaken by another press, or the screen has gone: this answer decides nothing.
+    if (attempt !== this.attempts) return false;
+    runInAction(() => (this.pending = false));
+    if (answered) {
+      sessions.enter(key, client);
+      routes.offAllNamed('/main');
+      return true;
+    }
+    snackbar.show('Error', 'Failed to connect to HLV server');
+    return false;
   }
 
-  /** The response cache's folder, as the settings read at this login. */
-  private cacheDirectory(): string | undefined {
-    const { registry } = app();
-    return registry.isRegistered(SettingsController)
-      ? registry.find(SettingsController).temporaryDirectory
-      : undefined;
+  /** Gives up waiting for the pending login; its answer, when it comes, is dropped. */
+  cancel(): void {
+    if (!this.pending) return;
+    this.attempts += 1;
+    this.pending = false;
+    logger.info('Login cancelled');
   }
 }

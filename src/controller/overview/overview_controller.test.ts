@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { ApiClient } from '../../api/api_client';
-import { installServices } from '../../framework/app';
-import { createServices } from '../../framework/services';
-import { webSocketChannels, type WebSocketClass } from '../../platform/status_channel';
+import {
+  webSocketChannels,
+  type ChannelFactory,
+  type ChannelHandlers,
+  type WebSocketClass,
+} from '../../platform/status_channel';
 import { recordDiagnostics, type LoggedLines } from '../../../tests/support/diagnostic_log';
+import { recordedLogServices } from '../../../tests/support/log_services';
 import { SimProcess } from '../../../tests/support/sim_process';
 import { OverviewController, type OverviewOptions } from './overview_controller';
 import { ScriptState } from './script_state';
@@ -17,21 +20,25 @@ const open: OverviewController[] = [];
 
 beforeEach(async () => {
   logged = recordDiagnostics();
-  installServices(createServices([]));
-  ApiClient.reset();
   sim = await SimProcess.start({ tickMs: 100 });
-  new ApiClient().setAddress(sim.baseUrl);
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   for (const controller of open.splice(0)) controller.onClose();
   await sim.stop();
   vi.restoreAllMocks();
 });
 
 /** A controller registered as the navigation does it: its log starts, then the stream opens. */
-async function follow(name: string, options: OverviewOptions = {}): Promise<OverviewController> {
-  const controller = new OverviewController(name, { channels, ...options });
+async function follow(name: string, options: Partial<OverviewOptions> = {}): Promise<OverviewController> {
+  // The stand-in keeps its port when it restarts, so the session's address stays right.
+  const controller = new OverviewController(name, {
+    client: { address: sim.baseUrl },
+    logServices: recordedLogServices(),
+    channels,
+    ...options,
+  });
   open.push(controller);
   controller.onInit();
   await controller.onReady();
@@ -170,5 +177,101 @@ describe('when the stream ends', () => {
     await vi.waitFor(async () => expect(await socketsOf('hlv1')).toBe(0));
     expect(controller.reconnectCount).toBe(0);
     expect(controller.displayTimer).toBeUndefined();
+  });
+});
+
+/** One socket of `FakeChannels`: the test opens, fails or ends it through its handlers. */
+interface FakeChannel {
+  readonly handlers: ChannelHandlers;
+  /** Whether the socket has ended, by its own failure or by `close`. */
+  ended: boolean;
+  closedByOwner: boolean;
+}
+
+/** Sockets in memory, so that fake timers can tell what a closed controller left pending. */
+class FakeChannels {
+  readonly made: FakeChannel[] = [];
+  readonly factory: ChannelFactory = (_url, handlers) => {
+    const channel: FakeChannel = { handlers, ended: false, closedByOwner: false };
+    this.made.push(channel);
+    return {
+      send: () => false,
+      close: () => {
+        channel.closedByOwner = true;
+        if (channel.ended) return;
+        channel.ended = true;
+        // As a socket does, it tells of its end afterwards.
+        queueMicrotask(() => handlers.onClose(1000, ''));
+      },
+    };
+  };
+
+  get last(): FakeChannel {
+    return this.made.at(-1)!;
+  }
+
+  /** The last attempt fails before it opens. */
+  fail(): void {
+    this.last.ended = true;
+    this.last.handlers.onClose(1006, '');
+  }
+}
+
+describe('closing the controller', () => {
+  it.each([
+    {
+      when: 'while the stream is live and lines wait to be shown',
+      happen: async (fake: FakeChannels) => {
+        fake.last.handlers.onOpen();
+        fake.last.handlers.onMessage('a line');
+      },
+      // The log's display tick.
+      timers: 1,
+      sockets: 1,
+      lastOpen: true,
+    },
+    {
+      when: 'while a retry waits',
+      happen: async (fake: FakeChannels) => fake.fail(),
+      timers: 1,
+      sockets: 1,
+      lastOpen: false,
+    },
+    {
+      when: 'while the retry is opening its socket',
+      happen: async (fake: FakeChannels) => {
+        fake.fail();
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+      timers: 0,
+      sockets: 2,
+      lastOpen: true,
+    },
+  ])('$when leaves no timer pending and no socket open', async ({ happen, timers, sockets, lastOpen }) => {
+    vi.useFakeTimers();
+    const fake = new FakeChannels();
+    const controller = new OverviewController('hlv1', {
+      client: { address: 'http://127.0.0.1:22288' },
+      logServices: recordedLogServices(),
+      channels: fake.factory,
+      backoff: { firstMs: 1000, jitter: 0 },
+    });
+    controller.onInit();
+    const ready = controller.onReady();
+    await happen(fake);
+    expect(vi.getTimerCount()).toBe(timers);
+    expect(fake.made).toHaveLength(sockets);
+
+    controller.onClose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(controller.displayTimer).toBeUndefined();
+    expect(fake.made.every((channel) => channel.ended)).toBe(true);
+    // A socket still open or opening is closed by the controller itself.
+    if (lastOpen) expect(fake.last.closedByOwner).toBe(true);
+    await ready;
+    // The socket's end, told afterwards, starts nothing: no attempt follows, however long one waits.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(fake.made).toHaveLength(sockets);
   });
 });

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { ApiClient } from '../../api/api_client';
+import type { ApiClient } from '../../api/api_client';
 import { pathSegment } from '../../api/server_paths';
-import { LogMixin } from '../log/log_mixin';
+import { LogMixin, type LogServices } from '../log/log_mixin';
 import { logger } from '../../framework/logger';
+import { Owner, type OwnedTimer } from '../../framework/owner';
 import { webSocketChannels, type ChannelFactory, type StatusChannel } from '../../platform/status_channel';
 import { defaultBackoff, reconnectDelay, type Backoff } from './reconnect_delay';
 import { ScriptState } from './script_state';
@@ -10,10 +11,12 @@ import { readStatusMessage } from './status_message';
 import { sameTasks, TaskItemModel } from './taskitem_model';
 
 export interface OverviewOptions {
+  /** Whose address the stream follows: the session's client. */
+  client: Pick<ApiClient, 'address'>;
+  /** The log's copy and save. */
+  logServices: LogServices;
   /** Opens the stream; the page's WebSocket when absent. */
   channels?: ChannelFactory;
-  /** Whose address the stream follows; the one client when absent. */
-  client?: ApiClient;
   backoff?: Partial<Backoff>;
   random?: () => number;
 }
@@ -38,21 +41,24 @@ export class OverviewController extends LogMixin(Base) {
   /** Whether an attempt to open the stream has come to an end: before that, `connected` false tells nothing. */
   tried = false;
 
+  readonly logServices: LogServices;
   private readonly channels: ChannelFactory;
-  private readonly client?: ApiClient;
+  private readonly client: Pick<ApiClient, 'address'>;
   private readonly backoff: Backoff;
   private readonly random: () => number;
   /** Attempts since the last stable connection; 0 means the next one is made at once. */
   private retries = 0;
   private openedAt = 0;
-  private retryTimer?: ReturnType<typeof setTimeout>;
-  private closed = false;
+  private retryTimer?: OwnedTimer;
+  /** The stream's socket and the retry's timer: closing the controller ends both. */
+  private readonly owner = new Owner();
 
   constructor(
     readonly configName: string,
-    options: OverviewOptions = {},
+    options: OverviewOptions,
   ) {
     super();
+    this.logServices = options.logServices;
     this.channels = options.channels ?? webSocketChannels();
     this.client = options.client;
     this.backoff = { ...defaultBackoff, ...options.backoff };
@@ -79,18 +85,20 @@ export class OverviewController extends LogMixin(Base) {
   }
 
   override onClose(): void {
-    this.closed = true;
-    clearTimeout(this.retryTimer);
+    this.owner.close();
     this.retryTimer = undefined;
-    this.channel?.close();
     super.onClose();
+  }
+
+  private get closed(): boolean {
+    return this.owner.closed;
   }
 
   /** The stream's address: "ws://", the client's address, "/ws/" and the name, without any "http://". */
   get streamAddress(): string | undefined {
     const segment = pathSegment(this.configName);
     if (segment === undefined) return undefined;
-    const address = (this.client ?? new ApiClient()).address;
+    const address = this.client.address;
     return `ws://${address}/ws/${segment}`.replaceAll('http://', '');
   }
 
@@ -125,7 +133,9 @@ export class OverviewController extends LogMixin(Base) {
             resolve();
           },
         });
-        this.channel = channel;
+        // A channel replaced by the next attempt has ended already; only the live one is held.
+        if (this.channel) this.owner.release(this.channel);
+        this.channel = this.owner.add(channel);
       } catch (error) {
         logger.error(`WebSocket ${address}: ${String(error)}`);
         this.retry();
@@ -195,7 +205,7 @@ export class OverviewController extends LogMixin(Base) {
   private retry(): void {
     this.tried = true;
     if (this.closed) return;
-    clearTimeout(this.retryTimer);
+    this.retryTimer?.cancel();
     if (this.retries === 0) {
       this.retries = 1;
       void this.wsConnet();
@@ -204,7 +214,7 @@ export class OverviewController extends LogMixin(Base) {
     const delay = reconnectDelay(this.retries, this.backoff, this.random);
     this.retries += 1;
     logger.info(`WebSocket ${this.configName}: next attempt in ${delay} ms`);
-    this.retryTimer = setTimeout(() => {
+    this.retryTimer = this.owner.timeout(() => {
       this.retryTimer = undefined;
       void this.wsConnet();
     }, delay);

@@ -1,10 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installServices } from '../../framework/app';
-import { createServices } from '../../framework/services';
 import { ApiClient } from '../../api/api_client';
+import { recordedLogServices } from '../../../tests/support/log_services';
 import { OverviewController } from './overview_controller';
 import { ScriptState } from './script_state';
 import { TaskItemModel } from './taskitem_model';
+
+/** A controller of the session at the usual address; nothing here opens its stream. */
+const follower = () =>
+  new OverviewController('hlv1', {
+    client: { address: 'http://127.0.0.1:22288' },
+    logServices: recordedLogServices(),
+  });
 
 const task = (name: string, nextRun: string) => new TaskItemModel(name, nextRun);
 const schedule = (running: unknown, pending: unknown[], waiting: unknown[]) =>
@@ -12,7 +18,7 @@ const schedule = (running: unknown, pending: unknown[], waiting: unknown[]) =>
 
 /** A controller that has seen one schedule already, as it would mid-run. */
 function busy(): OverviewController {
-  const controller = new OverviewController('hlv1');
+  const controller = follower();
   controller.wsListen(
     schedule(
       { name: 'Orochi', next_run: '2026-12-20 09:30:00' },
@@ -48,15 +54,13 @@ const before: Fields = {
 };
 
 beforeEach(() => {
-  installServices(createServices([]));
-  ApiClient.reset();
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 describe('a frame of the status stream', () => {
   it('starts as "updating" with no task anywhere', () => {
-    const controller = new OverviewController('hlv1');
+    const controller = follower();
     expect(fields(controller)).toEqual({ ...before, running: TaskItemModel.empty, pending: [], waiting: [] });
     expect(controller.runningTask.isEmpty).toBe(true);
   });
@@ -124,7 +128,7 @@ describe('a frame of the status stream', () => {
 
   it('says so in the diagnostic log when the data is not text', () => {
     const error = vi.mocked(console.error);
-    new OverviewController('hlv1').wsListen(new ArrayBuffer(2));
+    follower().wsListen(new ArrayBuffer(2));
     expect(error).toHaveBeenCalledWith('[Quorvi] Websocket push data is not of type string and map');
   });
 
@@ -151,10 +155,10 @@ describe('the stream address', () => {
     ['http://host:1', 'a?b#c%', 'ws://host:1/ws/a%3Fb%23c%25'],
     ['http://http://x:1', 'hlv1', 'ws://x:1/ws/hlv1'],
     ['http://host:1', '..', undefined],
-  ])('after a login to %s, %j streams from %s', (address, name, expected) => {
-    const client = new ApiClient();
-    client.setAddress(address);
-    expect(new OverviewController(name, { client }).streamAddress).toBe(expected);
+  ])('for a session at %s, %j streams from %s', (address, name, expected) => {
+    const client = new ApiClient({ transport: { send: () => new Promise(() => undefined) }, address });
+    const controller = new OverviewController(name, { client, logServices: recordedLogServices() });
+    expect(controller.streamAddress).toBe(expected);
   });
 });
 
@@ -165,7 +169,7 @@ describe('the power button without a connection', () => {
     [ScriptState.warning, ScriptState.running, []],
     [ScriptState.updating, ScriptState.running, []],
   ])('turns %i into %i at once; starting clears the log, also lines not yet shown', (from, to, left) => {
-    const controller = new OverviewController('hlv1');
+    const controller = follower();
     controller.scriptState = from;
     controller.addLine('kept');
     controller.activeScript();

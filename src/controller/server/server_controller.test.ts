@@ -1,14 +1,14 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installServices } from '../../framework/app';
-import { createServices } from '../../framework/services';
 import { recordDiagnostics, type LoggedLines } from '../../../tests/support/diagnostic_log';
 import { eventually } from '../../../tests/support/console_session';
 import { makeFakeServerRoot, type FakeServerRoot } from '../../../tests/support/fake_server_root';
 import { isAlive } from '../../../tests/support/processes';
 import { MemoryStore } from '../../../tests/support/memory_stores';
 import { nodeLocalServer } from '../../../tests/support/node_local_server';
+import { recordedLogServices } from '../../../tests/support/log_services';
+import { consoleText } from '../../comom/console_texts';
 import { rootPathPlaceholder, serverRootFiles, ServerController } from './server_controller';
 
 const roots: FakeServerRoot[] = [];
@@ -18,7 +18,6 @@ let logged: LoggedLines;
 
 beforeEach(() => {
   logged = recordDiagnostics();
-  installServices(createServices([]));
 });
 
 afterEach(() => {
@@ -37,9 +36,9 @@ function fakeRoot(options: Parameters<typeof makeFakeServerRoot>[0] = {}): FakeS
 
 /** A controller as the route makes it, started; the local server is this process's own. */
 async function openServer(stored: Record<string, string> = {}) {
-  const storage = new MemoryStore({ ...stored });
   const local = nodeLocalServer();
-  const controller = new ServerController(storage, local);
+  const storage = new MemoryStore({ ...stored });
+  const controller = new ServerController(storage, local, recordedLogServices());
   locals.push(local);
   controllers.push(controller);
   await controller.onInit();
@@ -90,6 +89,7 @@ describe('the chosen folder and its settings file', () => {
     const { controller } = await openServer({ rootPathServer: root });
     expect(controller.rootPathValid).toBe(true);
     expect(controller.deployText).toBe(settingsOf(root));
+    expect(controller.startFailure).toBeUndefined();
   });
 
   it('keeps the text of a valid folder after an invalid one, and saves into the invalid one', async () => {
@@ -139,6 +139,37 @@ describe('the chosen folder and its settings file', () => {
     expect(controller.deployText).toMatch(/^Error reading file: .*EISDIR/);
     await controller.writeDeploy('new: text\n');
     expect(controller.deployText).toMatch(/^Error writing file: .*EISDIR/);
+  });
+
+  it.each([
+    {
+      case: 'its runner cannot be made',
+      local: () => ({
+        ...nodeLocalServer(),
+        shellRunner: () => {
+          throw new Error('the host has gone');
+        },
+      }),
+      storage: () => new MemoryStore(),
+      reason: 'the host has gone',
+    },
+    {
+      case: 'the preferences cannot be read',
+      local: nodeLocalServer,
+      storage: () =>
+        Object.assign(new MemoryStore(), {
+          read: () => {
+            throw new Error('the preferences are locked');
+          },
+        }),
+      reason: 'the preferences are locked',
+    },
+  ])('shows why it could not start when $case', async ({ local, storage, reason }) => {
+    const controller = new ServerController(storage(), local(), recordedLogServices());
+    controllers.push(controller);
+    await expect(controller.onInit()).resolves.toBeUndefined();
+    expect(controller.startFailure).toBe(consoleText('startFailed').replace('{reason}', reason));
+    expect(logged.error).toContain(`ServerController failed to start: ${reason}`);
   });
 
   it('drops the check of a folder that a later choice overtook', async () => {

@@ -1,6 +1,5 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../framework/logger';
-import { platform } from '../../platform';
 import {
   startCommandLines,
   type FolderChoice,
@@ -8,7 +7,8 @@ import {
   type LocalServer,
   type ShellRunner,
 } from '../../platform/platform';
-import { LogMixin } from '../log/log_mixin';
+import { LogMixin, type LogServices } from '../log/log_mixin';
+import { StartFailure } from '../start_failure';
 import { FolderBrowser } from './folder_browser';
 import { LineCollector } from './line_collector';
 
@@ -44,19 +44,28 @@ export class ServerController extends LogMixin(Base, 200) {
   /** Counts folder choices, so that the check of an overtaken choice is dropped. */
   private choices = 0;
   private closed = false;
+  private readonly failure = new StartFailure('ServerController');
 
   constructor(
-    private readonly storage: KeyValueStore = platform().storage,
+    /** The preferences, where the chosen root is kept. */
+    private readonly storage: KeyValueStore,
     /** Null where the platform has none (a browser without the desktop host). */
-    private readonly local: LocalServer | null = platform().localServer ?? null,
+    private readonly local: LocalServer | null,
+    readonly logServices: LogServices,
   ) {
     super();
     makeObservable<ServerController, 'apply'>(this, {
       rootPath: observable,
       rootPathValid: observable,
       deployText: observable,
+      startFailure: computed,
       apply: action,
     });
+  }
+
+  /** Why the stored root could not be looked at, or its runner made; the screen shows it. */
+  get startFailure(): string | undefined {
+    return this.failure.text;
   }
 
   /** Whether this platform can run a local server at all. */
@@ -67,10 +76,15 @@ export class ServerController extends LogMixin(Base, 200) {
   override async onInit(): Promise<void> {
     // The log is shown from the start: the checks below wait for the host.
     super.onInit();
+    await this.failure.guard(() => this.start());
+  }
+
+  /** Reads the stored root and checks it; a runner made later still reaches the log if this fails. */
+  private async start(): Promise<void> {
+    this.stopListening = this.shellLines.listen((line) => this.addLine(`INFO: ${line}\n`));
     const stored = this.storage.read('rootPathServer');
     runInAction(() => (this.rootPath = typeof stored === 'string' ? stored : rootPathPlaceholder));
     this.shell = this.getShell();
-    this.stopListening = this.shellLines.listen((line) => this.addLine(`INFO: ${line}\n`));
     const choice = this.choices;
     const valid = await this.authenticatePath(this.rootPath);
     if (choice === this.choices) {

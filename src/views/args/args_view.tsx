@@ -1,22 +1,15 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Divider, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
 import { ArrowDownIcon } from '../../component/icons';
+import { formIsLandscape, useWindowShape } from '../../component/window_shape';
 import { useLazyController } from '../../framework/use_controller';
 import { ArgsController } from '../../controller/args/args_controller';
-import { ArgumentView, argumentRowStyles, type SetArgument } from './argument_view';
+import { ArgumentView, argumentRowStyles } from './argument_view';
 
 /** The accordion's widest; wider rows are hard to follow from title to control. */
 const formWidth = 700;
-
-function subscribeResize(changed: () => void): () => void {
-  window.addEventListener('resize', changed);
-  return () => window.removeEventListener('resize', changed);
-}
-
-/** Wider than high; a square screen is not landscape. */
-const landscapeNow = () => window.innerWidth > window.innerHeight;
 
 /**
  * The settings of the chosen task: one section per group the arguments controller holds, all
@@ -45,30 +38,22 @@ export const Args = observer(function Args() {
 
 /** One orientation subscription for the whole form; its rows are handed the answer. */
 const Groups = observer(function Groups({ args }: { args: ArgsController }) {
-  const isLandscape = useSyncExternalStore(subscribeResize, landscapeNow);
-  // Stable, so that a row redraws only for what it shows, not for every redraw of the form.
-  const setArgument = useCallback<SetArgument>((...change) => args.setArgument(...change), [args]);
+  const isLandscape = useWindowShape(formIsLandscape);
   return args.groupNames.map((groupName) => (
-    <Group
-      key={groupName}
-      args={args}
-      groupName={groupName}
-      setArgument={setArgument}
-      isLandscape={isLandscape}
-    />
+    <Group key={groupName} args={args} groupName={groupName} isLandscape={isLandscape} />
   ));
 });
 
 interface GroupProps {
   args: ArgsController;
   groupName: string;
-  setArgument: SetArgument;
   isLandscape: boolean;
 }
 
 /** A section of the form; opening or closing it redraws no other section. */
-const Group = observer(function Group({ args, groupName, setArgument, isLandscape }: GroupProps) {
+const Group = observer(function Group({ args, groupName, isLandscape }: GroupProps) {
   const group = args.groups.get(groupName);
+  // Stable, so that a row redraws only for what it shows, not for every redraw of the form.
   const getGroupName = useCallback(() => group?.getGroupName() ?? groupName, [group, groupName]);
   if (!group) return null;
   return (
@@ -83,7 +68,6 @@ const Group = observer(function Group({ args, groupName, setArgument, isLandscap
         {group.arguments.map((argument, index) => (
           <ArgumentView
             key={`${index}:${argument.name}`}
-            setArgument={setArgument}
             getGroupName={getGroupName}
             index={index}
             isLandscape={isLandscape}

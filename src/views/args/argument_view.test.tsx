@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { ThemeProvider } from '@mui/material/styles';
 import { stubMatchMedia } from '../../../tests/support/media_queries';
-import { ApiClient } from '../../api/api_client';
+import { installTexts } from '../../comom/tr';
 import { buildTheme } from '../../config/theme';
-import { ArgsController } from '../../controller/args/args_controller';
-import { ArgumentModel, GroupsModel } from '../../controller/args/argument_model';
-import { NavCtrl } from '../../controller/ctrl_nav';
-import { app, installServices } from '../../framework/app';
+import { ArgsController, type ArgsClient } from '../../controller/args/args_controller';
+import { argumentTypes } from '../../controller/args/argument_types';
 import { RouteEntry } from '../../framework/routes';
-import { createServices } from '../../framework/services';
+import { createServices, type Services } from '../../framework/services';
+import { ServicesProvider } from '../../framework/services_context';
 import { ControllerScope } from '../../framework/use_controller';
-import { argumentTypes } from './argument_types';
+import { parseOrderedJson, type OrderedObject } from '../../utils/ordered_json';
 import { Args } from './args_view';
 
 // The pickers are drawn elsewhere; here each one shows the text it was given and confirms a fixed one.
@@ -40,34 +38,31 @@ interface ArgumentSpec {
   enumEnum?: string[];
 }
 
-const model = ({ name, type, value, description = null, enumEnum = [] }: ArgumentSpec) =>
-  new ArgumentModel(name, value, type, description, enumEnum);
+type Write = [config: string, task: string, group: string, argument: string, type: string, value: unknown];
 
-let nav: NavCtrl;
+let services: Services;
 let args: ArgsController;
-let sent: MockInstance<ArgsController['setArgument']>;
+/** The groups the fake server gives for each task of hlv1. */
+let documents: Map<string, Record<string, ArgumentSpec[]>>;
+let sent: Write[];
+/** The values the controller confirmed as saved. */
+let saved: unknown[];
 
-/** Shows the groups as a load of task `task` of hlv1 would have left them. */
-function showGroups(task: string, groups: Record<string, ArgumentSpec[]>) {
-  act(() =>
-    runInAction(() => {
-      nav.selectedScript = 'hlv1';
-      nav.selectedMenu = task;
-      args.groups = new Map(
-        Object.entries(groups).map(([name, list]) => [name, new GroupsModel(name, list.map(model))]),
-      );
-      args.groupNames = Object.keys(groups);
-    }),
-  );
+/** Shows the groups of task `task` of hlv1, as the server gives them. */
+async function showGroups(task: string, groups: Record<string, ArgumentSpec[]>) {
+  documents.set(task, groups);
+  await act(() => args.loadGroups('hlv1', task));
 }
 
 function drawForm() {
   return render(
-    <ThemeProvider theme={buildTheme(false)}>
-      <ControllerScope registry={app().registry} route={new RouteEntry('/main')}>
-        <Args />
-      </ControllerScope>
-    </ThemeProvider>,
+    <ServicesProvider services={services}>
+      <ThemeProvider theme={buildTheme(false)}>
+        <ControllerScope registry={services.registry} route={new RouteEntry('/main')}>
+          <Args />
+        </ControllerScope>
+      </ThemeProvider>
+    </ServicesProvider>,
   );
 }
 
@@ -78,7 +73,7 @@ const row = (name: string) => {
 };
 const field = (name: string) => within(row(name)).getByRole('textbox') as HTMLInputElement;
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
-const snacks = () => app().snackbar.queue.map(({ title, message, duration }) => [title, message, duration]);
+const held = (group: string, index = 0) => args.argument(group, index)!.value;
 
 function setScreen(width: number, height: number) {
   act(() => {
@@ -89,16 +84,25 @@ function setScreen(width: number, height: number) {
 
 beforeEach(() => {
   stubMatchMedia();
-  ApiClient.reset();
-  // Writes go nowhere: what the rows hand the controller is what these tests look at.
-  new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
-  const { registry } = installServices(createServices([{ name: '/main' }]));
-  nav = registry.put(NavCtrl, new NavCtrl(), { permanent: true });
-  registry.lazyPut(ArgsController, () => new ArgsController(() => registry.find(NavCtrl)), {
-    recreate: true,
-  });
-  args = registry.find(ArgsController);
-  sent = vi.spyOn(ArgsController.prototype, 'setArgument').mockResolvedValue(undefined);
+  services = createServices([{ name: '/main' }]);
+  installTexts(services.appearance, services.translations);
+  documents = new Map();
+  sent = [];
+  saved = [];
+  const client: ArgsClient = {
+    getScriptTask: async (_config, task) =>
+      parseOrderedJson(JSON.stringify(documents.get(task) ?? {})) as OrderedObject,
+    putScriptArg: async (...write) => {
+      sent.push(write);
+      return true;
+    },
+  };
+  services.registry.lazyPut(
+    ArgsController,
+    () => new ArgsController(client, { saved: (value) => saved.push(value) }),
+    { recreate: true },
+  );
+  args = services.registry.find(ArgsController);
   setScreen(1024, 768);
 });
 
@@ -110,9 +114,9 @@ afterEach(() => {
 });
 
 describe('the task settings form', () => {
-  it('draws one open section per group, in order, and one row per argument', () => {
+  it('draws one open section per group, in order, and one row per argument', async () => {
     drawForm();
-    showGroups('Orochi', {
+    await showGroups('Orochi', {
       zeta: [
         { name: 'b', type: 'boolean', value: true, description: 'About b' },
         { name: 'a', type: 'string', value: 'x', description: '' },
@@ -133,88 +137,88 @@ describe('the task settings form', () => {
     expect(row('a').querySelector('[data-argument-title]')!.children).toHaveLength(1);
   });
 
-  it('sends typed text once, one second after the last keystroke, and confirms it once', () => {
+  it('sends typed text once, one second after the last keystroke, and confirms it once', async () => {
     vi.useFakeTimers();
     drawForm();
-    showGroups('Orochi', { orochi_config: [{ name: 'limit_count', type: 'integer', value: '' }] });
+    await showGroups('Orochi', { orochi_config: [{ name: 'limit_count', type: 'integer', value: '' }] });
     type('limit_count', '1');
     type('limit_count', '12');
     act(() => vi.advanceTimersByTime(500));
     type('limit_count', '123');
     act(() => vi.advanceTimersByTime(999));
-    expect(sent).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
     act(() => vi.advanceTimersByTime(1));
-    expect(sent.mock.calls).toEqual([['hlv1', 'Orochi', 'orochi_config', 'limit_count', 'integer', '123']]);
-    expect(snacks()).toEqual([['Setting saved', '123', 1000]]);
+    expect(sent).toEqual([['hlv1', 'Orochi', 'orochi_config', 'limit_count', 'integer', '123']]);
+    expect(saved).toEqual(['123']);
     act(() => vi.advanceTimersByTime(5000));
-    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
   });
 
   it.each([
     { type: 'number', typed: '-1a.5e', shown: '-1.5' },
     { type: 'integer', typed: '-1a.5e', shown: '-15' },
     { type: 'string', typed: 'a-1.5', shown: 'a-1.5' },
-  ])('a $type field keeps only the characters it accepts', ({ type: argumentType, typed, shown }) => {
+  ])('a $type field keeps only the characters it accepts', async ({ type: argumentType, typed, shown }) => {
     drawForm();
-    showGroups('Orochi', { g: [{ name: 'field', type: argumentType, value: '' }] });
+    await showGroups('Orochi', { g: [{ name: 'field', type: argumentType, value: '' }] });
     type('field', typed);
     expect(field('field').value).toBe(shown);
   });
 
-  it('does not start the wait over for a letter that a number field drops', () => {
+  it('does not start the wait over for a letter that a number field drops', async () => {
     vi.useFakeTimers();
     drawForm();
-    showGroups('Orochi', { g: [{ name: 'interval', type: 'number', value: 0.3 }] });
+    await showGroups('Orochi', { g: [{ name: 'interval', type: 'number', value: 0.3 }] });
     type('interval', '0.35');
     act(() => vi.advanceTimersByTime(600));
     type('interval', '0.35x');
     act(() => vi.advanceTimersByTime(400));
-    expect(sent.mock.calls).toEqual([['hlv1', 'Orochi', 'g', 'interval', 'number', '0.35']]);
+    expect(sent).toEqual([['hlv1', 'Orochi', 'g', 'interval', 'number', '0.35']]);
   });
 
   it.each(
     [...argumentTypes]
       .filter(([, kind]) => kind.waits)
       .map(([name, kind]) => ({ name, sentType: kind.sentType })),
-  )('writes a $name edit with the type $sentType', ({ name, sentType }) => {
+  )('writes a $name edit with the type $sentType', async ({ name, sentType }) => {
     vi.useFakeTimers();
     drawForm();
-    showGroups('Script', { g: [{ name: 'edited', type: name, value: '' }] });
+    await showGroups('Script', { g: [{ name: 'edited', type: name, value: '' }] });
     type('edited', '42');
     act(() => vi.advanceTimersByTime(1000));
-    expect(sent.mock.calls).toEqual([['hlv1', 'Script', 'g', 'edited', sentType, '42']]);
+    expect(sent).toEqual([['hlv1', 'Script', 'g', 'edited', sentType, '42']]);
   });
 
-  it('makes a multi-line field that grows with its text', () => {
+  it('makes a multi-line field that grows with its text', async () => {
     drawForm();
-    showGroups('Script', { g: [{ name: 'notify_config', type: 'multi_line', value: 'a\nb' }] });
+    await showGroups('Script', { g: [{ name: 'notify_config', type: 'multi_line', value: 'a\nb' }] });
     const input = field('notify_config');
     expect(input.tagName).toBe('TEXTAREA');
     expect(input.value).toBe('a\nb');
   });
 
-  it('sends a ticked checkbox at once and keeps its state in the model', () => {
+  it('sends a ticked checkbox at once and keeps its state in the model', async () => {
     drawForm();
-    showGroups('Restart', { scheduler: [{ name: 'enable', type: 'boolean', value: false }] });
+    await showGroups('Restart', { scheduler: [{ name: 'enable', type: 'boolean', value: false }] });
     fireEvent.click(within(row('enable')).getByRole('checkbox'));
-    expect(sent.mock.calls).toEqual([['hlv1', 'Restart', 'scheduler', 'enable', 'boolean', true]]);
-    expect(snacks()).toEqual([['Setting saved', 'true', 1000]]);
-    expect(args.groups.get('scheduler')!.arguments[0]!.value).toBe(true);
+    expect(sent).toEqual([['hlv1', 'Restart', 'scheduler', 'enable', 'boolean', true]]);
+    expect(saved).toEqual([true]);
+    expect(held('scheduler')).toBe(true);
     expect((within(row('enable')).getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
   });
 
-  it('sends a chosen option at once and shows it as the current entry', () => {
+  it('sends a chosen option at once and shows it as the current entry', async () => {
     drawForm();
-    showGroups('Script', {
+    await showGroups('Script', {
       script: [{ name: 'server', type: 'enum', value: 'cn_official', enumEnum: ['cn_official', 'global'] }],
     });
     const box = within(row('server')).getByRole('combobox');
     expect(box.textContent).toBe('cn_official');
     fireEvent.mouseDown(box);
     fireEvent.click(screen.getByRole('option', { name: 'global' }));
-    expect(sent.mock.calls).toEqual([['hlv1', 'Script', 'script', 'server', 'enum', 'global']]);
-    expect(snacks()).toEqual([['Setting saved', 'global', 1000]]);
-    expect(args.groups.get('script')!.arguments[0]!.value).toBe('global');
+    expect(sent).toEqual([['hlv1', 'Script', 'script', 'server', 'enum', 'global']]);
+    expect(saved).toEqual(['global']);
+    expect(held('script')).toBe('global');
     expect(within(row('server')).getByRole('combobox').textContent).toBe('global');
   });
 
@@ -231,21 +235,21 @@ describe('the task settings form', () => {
     { type: 'time', value: '09:00:00', given: '09:00:00', confirmed: '10:11:12' },
   ])(
     'hands the $type picker $given and sends what it confirms',
-    ({ type: argumentType, value, given, confirmed }) => {
+    async ({ type: argumentType, value, given, confirmed }) => {
       drawForm();
-      showGroups('Restart', { scheduler: [{ name: 'when', type: argumentType, value }] });
+      await showGroups('Restart', { scheduler: [{ name: 'when', type: argumentType, value }] });
       const picker = row('when').querySelector<HTMLElement>(`[data-picker="${argumentType}"]`)!;
       expect(picker.getAttribute('data-value-text')).toBe(given);
       fireEvent.click(picker);
-      expect(sent.mock.calls).toEqual([['hlv1', 'Restart', 'scheduler', 'when', argumentType, confirmed]]);
-      expect(snacks()).toEqual([['Setting saved', confirmed, 1000]]);
-      expect(args.groups.get('scheduler')!.arguments[0]!.value).toBe(confirmed);
+      expect(sent).toEqual([['hlv1', 'Restart', 'scheduler', 'when', argumentType, confirmed]]);
+      expect(saved).toEqual([confirmed]);
+      expect(held('scheduler')).toBe(confirmed);
     },
   );
 
-  it('shows an argument of an unknown type read-only and sends nothing for it', () => {
+  it('shows an argument of an unknown type read-only and sends nothing for it', async () => {
     drawForm();
-    showGroups('Script', {
+    await showGroups('Script', {
       error_handler: [{ name: 'notify_events', type: 'list', value: ['TaskFailed', 'GameStuck'] }],
     });
     const shown = row('notify_events');
@@ -253,7 +257,7 @@ describe('the task settings form', () => {
     expect(within(shown).queryAllByRole('textbox')).toHaveLength(0);
     expect(within(shown).queryAllByRole('checkbox')).toHaveLength(0);
     expect(within(shown).queryAllByRole('combobox')).toHaveLength(0);
-    expect(sent).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
   });
 
   it.each([
@@ -264,14 +268,14 @@ describe('the task settings form', () => {
     { type: 'enum', value: 3, text: '3', enumEnum: ['3'] },
   ])(
     'marks a $type value $text that its type does not allow',
-    ({ type: argumentType, value, text, enumEnum }) => {
+    async ({ type: argumentType, value, text, enumEnum }) => {
       drawForm();
-      showGroups('Script', { g: [{ name: 'odd', type: argumentType, value, enumEnum }] });
+      await showGroups('Script', { g: [{ name: 'odd', type: argumentType, value, enumEnum }] });
       const odd = row('odd').querySelector('[data-odd-value]')!;
       expect(odd.querySelector('[data-odd-mark]')!.textContent).toBe('无效值');
       expect(odd.querySelector('[data-odd-text]')!.textContent).toBe(text);
       if (argumentType === 'enum') expect(within(row('odd')).getByRole('combobox').textContent).toBe(text);
-      expect(sent).not.toHaveBeenCalled();
+      expect(sent).toEqual([]);
     },
   );
 
@@ -293,18 +297,21 @@ describe('the task settings form', () => {
       },
       value: 'Priority',
     },
-  ])('sends a valid choice made in $case of an odd value, and drops the mark', ({ spec, choose, value }) => {
-    drawForm();
-    showGroups('Script', { g: [spec] });
-    choose();
-    expect(sent.mock.calls).toEqual([['hlv1', 'Script', 'g', 'odd', spec.type, value]]);
-    expect(row('odd').querySelector('[data-odd-value]')).toBeNull();
-  });
+  ])(
+    'sends a valid choice made in $case of an odd value, and drops the mark',
+    async ({ spec, choose, value }) => {
+      drawForm();
+      await showGroups('Script', { g: [spec] });
+      choose();
+      expect(sent).toEqual([['hlv1', 'Script', 'g', 'odd', spec.type, value]]);
+      expect(row('odd').querySelector('[data-odd-value]')).toBeNull();
+    },
+  );
 
-  it('writes the mark of an odd value in the chosen language', () => {
+  it('writes the mark of an odd value in the chosen language', async () => {
     drawForm();
-    showGroups('Script', { g: [{ name: 'odd', type: 'boolean', value: 1 }] });
-    act(() => app().appearance.updateLocale({ language: 'en', country: 'US' }));
+    await showGroups('Script', { g: [{ name: 'odd', type: 'boolean', value: 1 }] });
+    act(() => services.appearance.updateLocale({ language: 'en', country: 'US' }));
     expect(row('odd').querySelector('[data-odd-mark]')!.textContent).toBe('Invalid value');
   });
 
@@ -314,10 +321,10 @@ describe('the task settings form', () => {
     { width: 700, height: 700, landscape: false, direction: 'column', controlWidth: '100%' },
   ])(
     'at $width × $height stands title and control in a $direction',
-    ({ width, height, landscape, direction, controlWidth }) => {
+    async ({ width, height, landscape, direction, controlWidth }) => {
       setScreen(width, height);
       drawForm();
-      showGroups('Script', {
+      await showGroups('Script', {
         g: [{ name: 'server', type: 'enum', value: 'global', enumEnum: ['global'] }],
       });
       const shown = row('server');
@@ -327,10 +334,10 @@ describe('the task settings form', () => {
     },
   );
 
-  it('arranges its rows anew when the screen turns', () => {
+  it('arranges its rows anew when the screen turns', async () => {
     setScreen(800, 600);
     drawForm();
-    showGroups('Script', { g: [{ name: 'handle', type: 'string', value: 'auto' }] });
+    await showGroups('Script', { g: [{ name: 'handle', type: 'string', value: 'auto' }] });
     expect(row('handle').getAttribute('data-landscape')).toBe('true');
     setScreen(600, 800);
     expect(row('handle').getAttribute('data-landscape')).toBe('false');
@@ -338,26 +345,71 @@ describe('the task settings form', () => {
 });
 
 describe('an edit whose wait has not run out', () => {
-  it('reaches the task it was typed for when another task is chosen', () => {
+  it('reaches the task it was typed for when another task is chosen', async () => {
     vi.useFakeTimers();
     drawForm();
-    showGroups('Orochi', { orochi_config: [{ name: 'limit_count', type: 'integer', value: 30 }] });
+    await showGroups('Orochi', { orochi_config: [{ name: 'limit_count', type: 'integer', value: 30 }] });
     type('limit_count', '307');
     act(() => vi.advanceTimersByTime(400));
-    act(() => nav.switchContent('RealmRaid'));
-    expect(document.querySelector('[data-argument]')).toBeNull();
-    expect(sent.mock.calls).toEqual([['hlv1', 'Orochi', 'orochi_config', 'limit_count', 'integer', '307']]);
+    await showGroups('RealmRaid', { orochi_config: [{ name: 'limit_count', type: 'integer', value: 5 }] });
+    expect(sent).toEqual([['hlv1', 'Orochi', 'orochi_config', 'limit_count', 'integer', '307']]);
+    expect(field('limit_count').value).toBe('5');
     act(() => vi.advanceTimersByTime(5000));
-    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
   });
 
-  it('is sent when the form is left', () => {
+  it('is sent when the form is left', async () => {
     vi.useFakeTimers();
     const view = drawForm();
-    showGroups('Script', { script: [{ name: 'handle', type: 'string', value: 'auto' }] });
+    await showGroups('Script', { script: [{ name: 'handle', type: 'string', value: 'auto' }] });
     type('handle', 'auto2');
     view.unmount();
-    expect(sent.mock.calls).toEqual([['hlv1', 'Script', 'script', 'handle', 'string', 'auto2']]);
-    expect(snacks()).toEqual([['Setting saved', 'auto2', 1000]]);
+    expect(sent).toEqual([['hlv1', 'Script', 'script', 'handle', 'string', 'auto2']]);
+    expect(saved).toEqual(['auto2']);
+  });
+});
+
+describe('what the form leaves to the controller', () => {
+  it.each([
+    {
+      control: 'a checkbox',
+      spec: { name: 'enable', type: 'boolean', value: false },
+      action: 'check' as const,
+      use: () => fireEvent.click(within(row('enable')).getByRole('checkbox')),
+      call: ['g', 0, true],
+    },
+    {
+      control: 'a drop-down',
+      spec: { name: 'enable', type: 'enum', value: 'FIFO', enumEnum: ['FIFO', 'Priority'] },
+      action: 'choose' as const,
+      use: () => {
+        fireEvent.mouseDown(within(row('enable')).getByRole('combobox'));
+        fireEvent.click(screen.getByRole('option', { name: 'Priority' }));
+      },
+      call: ['g', 0, 'Priority'],
+    },
+    {
+      control: 'a picker',
+      spec: { name: 'enable', type: 'time', value: '09:00:00' },
+      action: 'choose' as const,
+      use: () => fireEvent.click(row('enable').querySelector<HTMLElement>('[data-picker="time"]')!),
+      call: ['g', 0, '10:11:12'],
+    },
+    {
+      control: 'a text field',
+      spec: { name: 'enable', type: 'string', value: 'auto' },
+      action: 'typeText' as const,
+      use: () => type('enable', 'auto2'),
+      call: ['g', 0, 'auto2'],
+    },
+  ])('hands a change in $control to the controller and writes nothing itself', async (example) => {
+    drawForm();
+    await showGroups('Script', { g: [example.spec] });
+    const action = vi.spyOn(args, example.action).mockImplementation(() => undefined);
+    example.use();
+    expect(action.mock.calls).toEqual([example.call]);
+    expect(held('g')).toBe(example.spec.value);
+    expect(sent).toEqual([]);
+    expect(saved).toEqual([]);
   });
 });

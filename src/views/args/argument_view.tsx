@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   Box,
@@ -12,20 +12,15 @@ import {
 } from '@mui/material';
 import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
-import { app } from '../../framework/app';
 import { useController } from '../../framework/use_controller';
 import { ArgsController } from '../../controller/args/args_controller';
 import type { ArgumentModel } from '../../controller/args/argument_model';
-import { NavCtrl } from '../../controller/ctrl_nav';
-import { PendingEdit, type EditTarget } from '../../controller/args/pending_edit';
-import { acceptedText, argumentKind, valueText, type ArgumentKind } from './argument_types';
+import { acceptedText, argumentKind, type ArgumentKind } from '../../controller/args/argument_types';
+import { valueText } from './argument_types';
 import { DateTimePicker, TimeDeltaPicker, TimePicker } from './date_time_picker';
 import { ensureTimeDeltaString } from './time_delta_text';
 
-export type SetArgument = ArgsController['setArgument'];
-
 export interface ArgumentViewProps {
-  setArgument: SetArgument;
   getGroupName: () => string;
   index: number;
   /** Title beside the control when true, above it when false; the form follows the screen for all rows. */
@@ -35,11 +30,6 @@ export interface ArgumentViewProps {
 /** Width of the control beside the title on a landscape screen. */
 const controlWidth = 200;
 
-/** Confirms a change when it is sent, before the server answers. */
-export function showSnakbar(value: unknown): void {
-  app().snackbar.show('Setting saved', valueText(value), 1000);
-}
-
 /** The entry of a drop-down whose value is none of its options. */
 const oddEntry = '\u0000odd';
 
@@ -48,63 +38,21 @@ const oddEntry = '\u0000odd';
  * anew at every use, by group name and position, in what the controller holds now.
  */
 export const ArgumentView = observer(function ArgumentView({
-  setArgument,
   getGroupName,
   index,
   isLandscape,
 }: ArgumentViewProps) {
   const args = useController(ArgsController);
-  const nav = useController(NavCtrl);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const modelNow = (): ArgumentModel | undefined => args.groups.get(getGroupName())?.arguments[index];
-  const model = modelNow();
-
-  /** Configuration, task, group and argument as they are now, for a change made now. */
-  const targetNow = (): EditTarget | undefined => {
-    const current = modelNow();
-    const type = current && argumentKind(current.type).sentType;
-    if (!current || !type) return undefined;
-    return {
-      config: nav.selectedScript,
-      task: nav.selectedMenu,
-      group: getGroupName(),
-      argument: current.name,
-      type,
-    };
-  };
-  const send = (target: EditTarget, value: unknown) => {
-    void setArgument(target.config, target.task, target.group, target.argument, target.type, value);
-    showSnakbar(value);
-  };
-  const [edit] = useState(() => new PendingEdit(send));
   // Removal sends a text still waiting, to the task it was typed for.
-  useEffect(() => () => edit.close(), [edit]);
-
+  useEffect(() => () => args.flushEdit(getGroupName(), index), [args, getGroupName, index]);
+  const model = args.argument(getGroupName(), index);
   if (!model) return null;
   const kind = argumentKind(model.type);
   const fits = kind.fits(model.value, model.enumEnum);
 
-  /** Checkbox: send, then keep the state in the model. */
-  const onCheckboxChanged = (state: boolean) => {
-    const target = targetNow();
-    if (!target) return;
-    send(target, state);
-    const current = modelNow();
-    if (current) current.value = state;
-    redraw();
-  };
-  /** Drop-down and pickers: keep the choice in the model, then send. */
-  const onChosen = (choice: string) => {
-    const target = targetNow();
-    const current = modelNow();
-    if (!target || !current) return;
-    current.value = choice;
-    send(target, choice);
-    redraw();
-  };
-  const onTextChanged = (text: string) => {
-    if (targetNow()) edit.change(text, () => targetNow()!);
-  };
+  const onCheckboxChanged = (state: boolean) => args.check(getGroupName(), index, state);
+  const onChosen = (choice: string) => args.choose(getGroupName(), index, choice);
+  const onTextChanged = (text: string) => args.typeText(getGroupName(), index, text);
 
   return (
     <div data-argument={model.name} data-landscape={String(isLandscape)}>

@@ -5,12 +5,13 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { ComponentType } from 'react';
 import { Messages } from '../../comom/i18n';
 import { buildTheme } from '../../config/theme';
-import { installServices } from '../../framework/app';
+import { installTexts } from '../../comom/tr';
 import { createServices } from '../../framework/services';
 import { DateTimePicker, TimeDeltaPicker, TimePicker, type DateTimePickerProps } from './date_time_picker';
 
 beforeEach(() => {
-  const services = installServices(createServices([]));
+  const services = createServices();
+  installTexts(services.appearance, services.translations);
   services.translations.addTranslations(new Messages().keys);
 });
 afterEach(cleanup);
@@ -135,7 +136,8 @@ describe('the picker fields', () => {
   });
 
   it('keeps its buttons in Chinese and translates the labels in English', async () => {
-    const services = installServices(createServices([]));
+    const services = createServices();
+    installTexts(services.appearance, services.translations);
     services.translations.addTranslations(new Messages().keys);
     act(() => services.appearance.updateLocale({ language: 'en', country: 'US' }));
     openPicker(TimePicker, '01:02:03');

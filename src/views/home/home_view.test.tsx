@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { recordDiagnostics, type LoggedLines } from '../../../tests/support/diagnostic_log';
-import { ApiClient } from '../../api/api_client';
+import { ApiClient, defaultReleasePage } from '../../api/api_client';
+import { consoleTexts } from '../../comom/console_texts';
 import { HomeController } from '../../controller/home/home_controller';
-import { installServices } from '../../framework/app';
 import { DialogHost } from '../../framework/dialog_host';
 import { RouteEntry } from '../../framework/routes';
 import { createServices, type Services } from '../../framework/services';
+import { ServicesProvider } from '../../framework/services_context';
 import { ControllerScope } from '../../framework/use_controller';
 import type { HttpOutcome, HttpRequest } from '../../platform/platform';
 import { HomeView } from './home_view';
@@ -24,6 +25,10 @@ const latestPath = '/repos/dovmark/Quorvi/releases/latest';
 let services: Services;
 let held: Held[];
 let logged: LoggedLines;
+/** The addresses given to the system's browser, in order. */
+let opened: string[];
+/** Done to each home controller as it is made. */
+let prepare: (home: HomeController) => void;
 
 const json = (value: unknown): HttpOutcome => ({
   ok: true,
@@ -43,10 +48,11 @@ async function answer(path: string, outcome: HttpOutcome | Error) {
 
 beforeEach(() => {
   logged = recordDiagnostics();
-  services = installServices(createServices([{ name: '/main' }]));
+  services = createServices([{ name: '/main' }]);
   held = [];
-  ApiClient.reset();
-  new ApiClient({
+  opened = [];
+  prepare = () => undefined;
+  const client = new ApiClient({
     releaseApi: 'http://release.test',
     transport: {
       send: (request) =>
@@ -58,10 +64,15 @@ beforeEach(() => {
         ),
     },
   });
-  services.registry.lazyPut(
-    HomeController,
-    () => new HomeController({ info: { version: async () => '0.1.0' }, urls: { open: async () => true } }),
-  );
+  services.registry.lazyPut(HomeController, () => {
+    const home = new HomeController({
+      client,
+      info: { version: async () => '0.1.0' },
+      urls: { open: async (url) => opened.push(url) > 0 },
+    });
+    prepare(home);
+    return home;
+  });
 });
 
 afterEach(() => {
@@ -72,10 +83,12 @@ afterEach(() => {
 
 function renderHome() {
   return render(
-    <ControllerScope registry={services.registry} route={new RouteEntry('/main')}>
-      <HomeView />
+    <ServicesProvider services={services}>
+      <ControllerScope registry={services.registry} route={new RouteEntry('/main')}>
+        <HomeView />
+      </ControllerScope>
       <DialogHost service={services.dialog} />
-    </ControllerScope>,
+    </ServicesProvider>,
   );
 }
 
@@ -106,6 +119,29 @@ describe('the home page', () => {
     await vi.waitFor(() => expect(sentTo(readmePath)).toHaveLength(1));
     await answer(readmePath, new Error('socket closed'));
     expect(screen.getByText('Error: socket closed')).toBeTruthy();
+  });
+
+  it('says why the page could not start in place of the README', async () => {
+    prepare = (home) => void vi.spyOn(home, 'loadReadme').mockRejectedValue(new Error('the page is gone'));
+    renderHome();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      consoleTexts.startFailed.zh.replace('{reason}', 'the page is gone'),
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it("opens the links of the README and of the release notes in the system's browser", async () => {
+    renderHome();
+    await vi.waitFor(() => expect(sentTo(readmePath)).toHaveLength(1));
+    await answer(readmePath, json({ content: btoa('See [the wiki](https://example.com/wiki).') }));
+    fireEvent.click(await screen.findByRole('link', { name: 'the wiki' }, { timeout: 10_000 }));
+    await vi.waitFor(() => expect(sentTo(latestPath)).toHaveLength(1));
+    await answer(latestPath, json({ tag_name: 'v0.2.0', body: '[Changes](https://example.com/changes)' }));
+    fireEvent.click(await screen.findByRole('link', { name: 'Changes' }, { timeout: 10_000 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Click to download' }));
+    await vi.waitFor(() =>
+      expect(opened).toEqual(['https://example.com/wiki', 'https://example.com/changes', defaultReleasePage]),
+    );
   });
 
   it('asks for the latest release 300 ms after the page is built, and not at all when it is gone before', async () => {

@@ -1,15 +1,12 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Alert, Box, CircularProgress, Typography } from '@mui/material';
 import { Markdown } from '../../component/markdown/markdown';
 import { HomeController } from '../../controller/home/home_controller';
-import { app } from '../../framework/app';
+import { useServices } from '../../framework/services_context';
 import { useLazyController } from '../../framework/use_controller';
 import { builtinReadme } from './builtin_readme';
 import { NewVersionDialog } from './new_version_dialog';
-
-/** How long after the page is built the console looks for a newer release of itself. */
-const checkDelayMs = 300;
 
 /**
  * The home page: the server product's README, and, a moment after each showing, the offer of a
@@ -17,30 +14,33 @@ const checkDelayMs = 300;
  */
 export const HomeView = observer(function HomeView() {
   const home = useLazyController(HomeController);
+  const { dialog } = useServices();
 
   useEffect(() => {
     if (!home) return;
-    let shown = true;
-    void home.loadReadme();
-    const timer = setTimeout(() => {
-      void home.checkUpdate().then((release) => {
-        if (release && shown)
-          void app().dialog.show(() => (
-            <NewVersionDialog release={release} onDownload={() => void home.openReleasePage()} />
-          ));
-      });
-    }, checkDelayMs);
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-      home.leave();
-    };
-  }, [home]);
+    // The dialog is drawn outside this screen: it is handed the controller it needs.
+    home.show(
+      (release) =>
+        void dialog.show(() => (
+          <NewVersionDialog
+            release={release}
+            onDownload={() => void home.openReleasePage()}
+            openUrl={(url) => void home.openLink(url)}
+          />
+        )),
+    );
+    return () => home.leave();
+  }, [home, dialog]);
 
   const readme = home?.readme ?? { kind: 'pending' };
+  const failure = home?.startFailure;
   return (
     <Box data-content="home" sx={{ width: '100%', boxSizing: 'border-box' }}>
-      {readme.kind === 'pending' ? (
+      {failure !== undefined ? (
+        <Alert severity="error" data-start-failure="" sx={{ m: '10px' }}>
+          {failure}
+        </Alert>
+      ) : readme.kind === 'pending' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
           <CircularProgress />
         </Box>
@@ -48,7 +48,12 @@ export const HomeView = observer(function HomeView() {
         <Typography sx={{ m: '10px' }}>{`Error: ${readme.text}`}</Typography>
       ) : (
         <Box sx={{ m: '10px' }}>
-          <Markdown text={readme.model.readmeText ?? builtinReadme} selectable breaks />
+          <Markdown
+            text={readme.model.readmeText ?? builtinReadme}
+            selectable
+            breaks
+            openUrl={(url) => void home?.openLink(url)}
+          />
         </Box>
       )}
     </Box>

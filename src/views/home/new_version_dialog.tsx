@@ -11,9 +11,12 @@ import type { NewVersion } from '../../controller/home/home_controller';
 export const NewVersionDialog = observer(function NewVersionDialog({
   release,
   onDownload,
+  openUrl,
 }: {
   release: NewVersion;
   onDownload: () => void;
+  /** Opens a link of the release notes in the system's browser. */
+  openUrl: (url: string) => void;
 }) {
   return (
     <>
@@ -36,7 +39,7 @@ export const NewVersionDialog = observer(function NewVersionDialog({
           <Button variant="text" onClick={onDownload} sx={{ px: 0 }}>
             {tr('Click to download')}
           </Button>
-          <Markdown text={release.notes} />
+          <Markdown text={release.notes} openUrl={openUrl} />
         </Box>
       </DialogContent>
     </>

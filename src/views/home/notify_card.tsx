@@ -2,13 +2,15 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, Paper, TextField, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
-import { sendNotifyTest } from '../../controller/home/notify_sender';
+import { NotifyController } from '../../controller/home/notify_controller';
+import { useController } from '../../framework/use_controller';
 
 /**
  * A card that sends a test notification with the configuration, title and content typed in it.
  * The texts live as long as the card; each press sends them as they are.
  */
 export const NotifyTest = observer(function NotifyTest() {
+  const notify = useController(NotifyController);
   const [configText, setConfigText] = useState('provider:');
   const [titleText, setTitleText] = useState('Title');
   const [contentText, setContentText] = useState('Content');
@@ -42,7 +44,7 @@ export const NotifyTest = observer(function NotifyTest() {
         variant="contained"
         fullWidth
         sx={{ mt: '20px' }}
-        onClick={() => sendNotifyTest(configText, titleText, contentText)}
+        onClick={() => notify.send(configText, titleText, contentText)}
       >
         {tr('Notify Send')}
       </Button>

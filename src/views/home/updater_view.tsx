@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Alert, Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { UpdateInfoModel } from '../../api/update_info_model';
 import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
@@ -19,13 +19,18 @@ export const UpdaterView = observer(function UpdaterView() {
   const updater = useLazyController(UpdaterController);
   useEffect(() => {
     if (!updater) return;
-    void updater.load();
+    updater.show();
     return () => updater.leave();
   }, [updater]);
   const request = updater?.request ?? { state: 'pending' };
+  const failure = updater?.startFailure;
   return (
     <Box data-content="updater" sx={{ width: '100%', height: '100%', overflowY: 'auto' }}>
-      {request.state === 'pending' ? (
+      {failure !== undefined ? (
+        <Alert severity="error" data-start-failure="" sx={{ m: '20px' }}>
+          {failure}
+        </Alert>
+      ) : request.state === 'pending' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: '20px' }}>
           <CircularProgress />
         </Box>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, Toolbar } from '@mui/material';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
-import { RouteTitle } from './title';
+import { RouteTitle } from '../shared/title';
 import { WindowCaption, WindowDragArea } from './window_caption';
 
 /** A standard application bar with the title. */

@@ -1,104 +1,136 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { ThemeProvider } from '@mui/material/styles';
-import { stubMatchMedia } from '../../../tests/support/media_queries';
-import { ApiClient } from '../../api/api_client';
-import { buildTheme } from '../../config/theme';
-import { ArgsController } from '../../controller/args/args_controller';
-import { NavCtrl } from '../../controller/ctrl_nav';
-import { HomeController } from '../../controller/home/home_controller';
-import { UpdaterController } from '../../controller/home/updater_controller';
+import { recordedLogServices } from '../../../tests/support/log_services';
+import { defaultHomeMenu, NavCtrl } from '../../controller/ctrl_nav';
 import { OverviewController } from '../../controller/overview/overview_controller';
-import { app, installServices } from '../../framework/app';
+import { logger } from '../../framework/logger';
+import { Registry } from '../../framework/registry';
 import { RouteEntry } from '../../framework/routes';
-import { createServices } from '../../framework/services';
-import { ControllerScope } from '../../framework/use_controller';
+import { createServices, type Services } from '../../framework/services';
+import { ServicesProvider } from '../../framework/services_context';
+import { ControllerScope, useController } from '../../framework/use_controller';
 import { Content } from './content';
 
-function show(selectedScript: string, selectedMenu: string) {
-  const { registry } = app();
-  const nav = registry.find(NavCtrl);
-  // The navigation gives each shown configuration its status stream; this one never opens.
-  if (selectedMenu === 'Overview')
-    registry.put(
-      OverviewController,
-      new OverviewController(selectedScript, {
-        channels: () => ({ send: () => false, close: () => undefined }),
-      }),
-      { tag: selectedScript },
+// The contents stand in for themselves: only which one is drawn matters here. The overview reads
+// its configuration's stream controller as the real one does, which fails where it has none.
+vi.mock('../home/home_view', () => ({ HomeView: () => <div data-content="home" /> }));
+vi.mock('../home/updater_view', () => ({ UpdaterView: () => <div data-content="updater" /> }));
+vi.mock('../home/tool_view', () => ({ ToolView: () => <div data-content="tool" /> }));
+vi.mock('../args/args_view', () => ({ Args: () => <div data-content="args" /> }));
+vi.mock('../overview/overview_view', () => ({
+  Overview: function Overview() {
+    const nav = useController(NavCtrl);
+    return (
+      <div data-content="overview">{useController(OverviewController, nav.selectedScript).configName}</div>
     );
-  act(() =>
-    runInAction(() => {
-      nav.selectedScript = selectedScript;
-      nav.selectedMenu = selectedMenu;
+  },
+}));
+
+let services: Services;
+let session: Registry;
+let nav: NavCtrl;
+let logged: MockInstance<typeof logger.error>;
+let reported: MockInstance<typeof console.error>;
+
+beforeEach(() => {
+  logged = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+  // React reports each caught failure on the console as well.
+  reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // The server is not asked: the rail holds its first entries, the menus their defaults.
+  vi.spyOn(NavCtrl.prototype, 'onInit').mockResolvedValue(undefined);
+  services = createServices();
+  session = new Registry(() => undefined, services.registry);
+  nav = session.put(
+    NavCtrl,
+    new NavCtrl({
+      client: {} as never,
+      registry: session,
+      overview: (config) =>
+        new OverviewController(config, {
+          client: { address: 'http://127.0.0.1:22288' },
+          logServices: recordedLogServices(),
+          channels: () => ({ send: () => false, close: () => undefined }),
+        }),
+      args: () => {
+        throw new Error('No task form in this test');
+      },
     }),
+    { permanent: true },
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  session.closeAll();
+  vi.restoreAllMocks();
+});
+
+function renderContent() {
+  return render(
+    <ServicesProvider services={services}>
+      <ControllerScope registry={session} route={new RouteEntry('/main')}>
+        <Content />
+      </ControllerScope>
+    </ServicesProvider>,
   );
 }
 
-const shown = (view: ReturnType<typeof render>) =>
-  view.container.querySelector('[data-content]')?.getAttribute('data-content');
+/** Selects the rail's entry as the rail does, then shows `menu` in it. */
+function select(script: string, menu: string) {
+  act(() => {
+    nav.switchScript(nav.scriptNames.indexOf(script));
+    runInAction(() => (nav.selectedMenu = menu));
+  });
+}
+
+const shown = () => document.querySelector('[data-content]')?.getAttribute('data-content');
+const failure = () => document.querySelector('[data-failure="content"]');
 
 describe('the content area', () => {
-  beforeEach(() => {
-    // The overview's log panel asks for media queries and watches its size, which jsdom has not.
-    stubMatchMedia();
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        disconnect() {}
-      },
-    );
-    // The controllers' starts wait for a server that never answers: only the selection matters here.
-    ApiClient.reset();
-    new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
-    const { registry } = installServices(createServices([{ name: '/main' }]));
-    registry.put(NavCtrl, new NavCtrl(), { permanent: true });
-    registry.lazyPut(ArgsController, () => new ArgsController(() => registry.find(NavCtrl)), {
-      recreate: true,
-    });
-    registry.lazyPut(HomeController, () => new HomeController());
-    registry.lazyPut(UpdaterController, () => new UpdaterController());
-  });
-  afterEach(() => {
-    cleanup();
-    for (const config of ['Home', 'hlv1']) app().registry.delete(OverviewController, config, true);
-    vi.unstubAllGlobals();
-  });
-
   it.each([
     ['Home', 'Home', 'home'],
     ['Home', 'Updater', 'updater'],
     ['Home', 'Tool', 'tool'],
-    // Only the home page has those pages; the overview is every selection's.
-    ['Home', 'Overview', 'overview'],
     ['hlv1', 'Overview', 'overview'],
+    // Only the home page has those pages.
     ['hlv1', 'Updater', 'args'],
     ['hlv1', 'Orochi', 'args'],
-    ['Home', 'Orochi', 'args'],
-  ])('%s with %s shows the %s content', (script, menu, content) => {
-    const view = render(
-      <ThemeProvider theme={buildTheme(false)}>
-        <ControllerScope registry={app().registry} route={new RouteEntry('/main')}>
-          <Content />
-        </ControllerScope>
-      </ThemeProvider>,
-    );
-    show(script, menu);
-    expect(shown(view)).toBe(content);
+    // A task form belongs to a configuration.
+    ['Home', 'Orochi', 'no'],
+  ])('%s with %s shows %s content', (script, menu, content) => {
+    renderContent();
+    select(script, menu);
+    expect(shown() ?? 'no').toBe(content);
+    expect(failure()).toBeNull();
   });
 
-  it('creates the arguments controller that a returning task form needs, after drawing', () => {
-    const { registry } = app();
-    expect(registry.created(ArgsController)).toBeUndefined();
-    render(
-      <ControllerScope registry={registry} route={new RouteEntry('/main')}>
-        <Content />
-      </ControllerScope>,
+  it('shows nothing for an overview that a server home menu offers, since the home page has none', () => {
+    renderContent();
+    act(() => {
+      runInAction(() => (nav.homeMenu = new Map([...defaultHomeMenu, ['Overview', []]])));
+      nav.switchContent('Overview');
+    });
+    expect(nav.selectedMenu).toBe('Overview');
+    expect(shown()).toBeUndefined();
+    expect(failure()).toBeNull();
+    expect(logged).not.toHaveBeenCalled();
+    expect(reported).not.toHaveBeenCalled();
+  });
+
+  it('keeps a content that fails to its own notice, and draws the next entry chosen', () => {
+    renderContent();
+    // A configuration that its stream controller was never made for.
+    act(() => runInAction(() => Object.assign(nav, { selectedScript: 'hlv2', selectedMenu: 'Overview' })));
+    expect(failure()?.getAttribute('role')).toBe('alert');
+    expect(shown()).toBeUndefined();
+    expect(logged).toHaveBeenCalledOnce();
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining('OverviewController "hlv2" is not registered for /main'),
     );
-    show('hlv1', 'Orochi');
-    expect(registry.created(ArgsController)).toBeInstanceOf(ArgsController);
+    select('hlv1', 'Overview');
+    expect(failure()).toBeNull();
+    expect(shown()).toBe('overview');
   });
 });

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { Nav } from '../nav/view_nav';
 import { TreeMenuView } from '../nav/tree_menu_view';
-import { Page } from '../page';
+import { Page } from '../shared/page';
 import { Content } from './content';
 
 /** The wide layout: the rail, the task menu, then the content centred in the remaining width. */

@@ -1,4 +1,4 @@
-import { useScreenClass } from '../../component/screen_class';
+import { useScreenClass } from '../../component/window_shape';
 import { DesktopLayoutView } from './desktop';
 import { MobileLayoutView } from './mobile';
 

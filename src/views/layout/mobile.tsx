@@ -8,7 +8,7 @@ import { NavCtrl } from '../../controller/ctrl_nav';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { Nav } from '../nav/view_nav';
 import { TreeMenuView } from '../nav/tree_menu_view';
-import { Page } from '../page';
+import { Page } from '../shared/page';
 import { desktopAppbar, mobileWindowsAppbar } from './appbar';
 import { Content } from './content';
 

@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { PlatformFeatures } from '../../controller/platform_features';
+import { Registry } from '../../framework/registry';
+import { RouteEntry } from '../../framework/routes';
+import { ControllerScope } from '../../framework/use_controller';
 import type { WindowControls, WindowState } from '../../platform/platform';
-import { WindowCaption } from './window_caption';
+import { WindowCaption, WindowDragArea } from './window_caption';
 
 function fakeWindow() {
   let state: WindowState = 'normal';
@@ -58,5 +62,27 @@ describe('the window caption', () => {
     fireEvent.pointerMove(area, { screenX: 300, screenY: 300, pointerId: 1 });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(calls).toHaveLength(2);
+  });
+
+  it("works the machine's window when none is given", async () => {
+    const { controls, calls } = fakeWindow();
+    const registry = new Registry((run) => run());
+    registry.put(
+      PlatformFeatures,
+      new PlatformFeatures({
+        window: controls,
+        urls: { open: async () => true },
+        files: { saveText: async (name) => name },
+      }),
+    );
+    render(
+      <ControllerScope registry={registry} route={new RouteEntry('/login')}>
+        <WindowCaption height={50}>Quorvi</WindowCaption>
+        <WindowDragArea>Drag</WindowDragArea>
+      </ControllerScope>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Minimize' }));
+    fireEvent.pointerDown(screen.getByText('Drag'), { button: 0, screenX: 0, screenY: 0, pointerId: 1 });
+    await waitFor(() => expect(calls).toEqual(['minimize', 'drag-start']));
   });
 });

@@ -1,21 +1,29 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Box, IconButton } from '@mui/material';
+import { PlatformFeatures } from '../../controller/platform_features';
 import { logger } from '../../framework/logger';
-import { platform } from '../../platform';
+import { useController } from '../../framework/use_controller';
 import type { WindowControls, WindowState } from '../../platform/platform';
 
 function run(action: Promise<void>): void {
   action.catch((error: unknown) => logger.error(`Window command failed: ${String(error)}`));
 }
 
-/** An area that moves the app window when dragged; a double click maximizes or restores. */
-export function WindowDragArea({
-  children,
-  controls = platform().window,
-}: {
-  children: ReactNode;
-  controls?: WindowControls;
-}) {
+/** The app window of this machine, if it has one. */
+function MachineWindow({ children }: { children: (controls: WindowControls | undefined) => ReactNode }) {
+  return children(useController(PlatformFeatures).window);
+}
+
+/**
+ * An area that moves the app window when dragged; a double click maximizes or restores. The
+ * window is the machine's unless `controls` are given, as tests give their own.
+ */
+export function WindowDragArea({ children, controls }: { children: ReactNode; controls?: WindowControls }) {
+  if (controls) return <DragArea controls={controls}>{children}</DragArea>;
+  return <MachineWindow>{(machine) => <DragArea controls={machine}>{children}</DragArea>}</MachineWindow>;
+}
+
+function DragArea({ children, controls }: { children: ReactNode; controls: WindowControls | undefined }) {
   const drag = useRef<{ x: number; y: number; busy: boolean; next?: [number, number] } | null>(null);
 
   const send = (windowControls: WindowControls) => {
@@ -139,15 +147,44 @@ function CaptionButton({
   );
 }
 
-/** The desktop window's caption: drag area with the title, then minimize, maximize or restore, and close. */
+/**
+ * The desktop window's caption: drag area with the title, then minimize, maximize or restore, and
+ * close. The window is the machine's unless `controls` are given, as tests give their own.
+ */
 export function WindowCaption({
   height,
   children,
-  controls = platform().window,
+  controls,
 }: {
   height: number;
   children: ReactNode;
   controls?: WindowControls;
+}) {
+  if (controls)
+    return (
+      <Caption height={height} controls={controls}>
+        {children}
+      </Caption>
+    );
+  return (
+    <MachineWindow>
+      {(machine) => (
+        <Caption height={height} controls={machine}>
+          {children}
+        </Caption>
+      )}
+    </MachineWindow>
+  );
+}
+
+function Caption({
+  height,
+  children,
+  controls,
+}: {
+  height: number;
+  children: ReactNode;
+  controls: WindowControls | undefined;
 }) {
   const [state, refresh] = useWindowState(controls);
   const act = (action: (c: WindowControls) => Promise<void>) => () => {
@@ -156,7 +193,7 @@ export function WindowCaption({
   const maximized = state === 'maximized';
   return (
     <Box sx={{ height, display: 'flex', alignItems: 'stretch', color: 'text.primary' }}>
-      <WindowDragArea controls={controls}>{children}</WindowDragArea>
+      <DragArea controls={controls}>{children}</DragArea>
       <CaptionButton label="Minimize" icon={icons.minimize} onClick={act((c) => c.minimize())} />
       <CaptionButton
         label={maximized ? 'Restore' : 'Maximize'}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../comom/tr';
-import { IconTitle, TitleRow } from '../layout/title_row';
+import { IconTitle, TitleRow } from '../shared/title_row';
 
 export const LoginTitle = observer(function LoginTitle() {
   return (

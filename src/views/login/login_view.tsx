@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type FormEvent } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { consoleText } from '../../comom/console_texts';
 import { TextInput } from '../../component/text_input';
+import { useServices } from '../../framework/services_context';
 import { useController } from '../../framework/use_controller';
 import { LoginController, type LoginValues } from '../../controller/login/login_controller';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
-import { Page } from '../page';
-import { LayoutScreen } from '../layout/layout_screen';
+import { Page } from '../shared/page';
 
 const desktopTargets: readonly PlatformType[] = [
   PlatformType.windows,
@@ -25,9 +26,10 @@ function valuesOf(form: HTMLFormElement): LoginValues {
 
 export const LoginView = observer(function LoginView() {
   const controller = useController(LoginController);
+  const { routes } = useServices();
   const desktop = desktopTargets.includes(PlatformUtils.targetPlatform());
   // The main window comes next: its code is fetched once this screen is drawn, not when it is entered.
-  useEffect(() => LayoutScreen.preload(), []);
+  useEffect(() => routes.preload('/main'), [routes]);
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -84,9 +86,21 @@ export const LoginView = observer(function LoginView() {
               />
             </>
           )}
-          <Button type="submit" variant="contained" size="large">
+          {/* Pressing again while a login waits starts it anew; the waiting one's answer is dropped. */}
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            data-login-pending={controller.pending ? '' : undefined}
+            endIcon={controller.pending ? <CircularProgress size={18} color="inherit" /> : undefined}
+          >
             Login
           </Button>
+          {controller.pending && (
+            <Button data-login-cancel="" onClick={() => controller.cancel()}>
+              {consoleText('loginCancel')}
+            </Button>
+          )}
         </Box>
       </Box>
     </Page>

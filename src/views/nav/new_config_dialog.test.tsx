@@ -9,19 +9,25 @@ import { ApiClient } from '../../api/api_client';
 import { snackbarReporter } from '../../api/client_reporter';
 import { tr } from '../../comom/tr';
 import { NavCtrl } from '../../controller/ctrl_nav';
-import { installServices } from '../../framework/app';
+import { NewConfigController } from '../../controller/new_config';
+import { PlatformFeatures } from '../../controller/platform_features';
 import { DialogHost } from '../../framework/dialog_host';
+import { Registry } from '../../framework/registry';
 import { RouteEntry } from '../../framework/routes';
 import { createServices, type Services } from '../../framework/services';
+import { ServicesProvider } from '../../framework/services_context';
 import { ControllerScope } from '../../framework/use_controller';
-import { openPlatform } from '../../platform';
 import { BrowserHttpTransport } from '../../platform/browser/browser_http';
+import { BrowserUrlOpener } from '../../platform/browser/browser_urls';
+import { BrowserFileSaver } from '../../platform/browser/browser_files';
 import { Nav } from './view_nav';
 
 // The stand-in answers in another process; a machine busy with other tests may take some seconds.
 configure({ asyncUtilTimeout: 10_000 });
 
 let services: Services;
+/** The session's registry, under the application's. */
+let session: Registry;
 let client: ApiClient;
 /** Snackbars shown, as [title, message]. */
 let shown: [string, string][];
@@ -34,30 +40,51 @@ const networkError = (message: string, code: number): [string, string] => [
   `${tr('Network Error Code')}: ${message} | ${code}`,
 ];
 
-beforeEach(() => {
-  recordDiagnostics();
-  // The rail asks the platform whether this machine can run a local server.
-  openPlatform();
-  // The list is set by each test; the server is only asked what the dialog asks.
-  vi.spyOn(NavCtrl.prototype, 'onInit').mockResolvedValue(undefined);
-  vi.spyOn(NavCtrl.prototype, 'onReady').mockReturnValue(undefined);
-  services = installServices(createServices([]));
-  shown = [];
-  vi.spyOn(services.snackbar, 'show').mockImplementation(
-    (title, message = '') => void shown.push([title, message]),
-  );
-  ApiClient.reset();
+/** A session for the server at this address, as a login makes it. */
+function logIn(address: string): void {
   // The page's own transport: the dialog runs in the page.
   client = new ApiClient({
     transport: new BrowserHttpTransport(),
+    address,
     reporter: snackbarReporter(services.snackbar),
   });
-  nav = services.registry.put(NavCtrl, new NavCtrl(), { permanent: true });
+  session = new Registry(() => undefined, services.registry);
+  nav = session.put(
+    NavCtrl,
+    new NavCtrl({
+      client,
+      registry: session,
+      overview: () => {
+        throw new Error('No stream in this test');
+      },
+      args: () => {
+        throw new Error('No task form in this test');
+      },
+    }),
+    { permanent: true },
+  );
+  session.put(NewConfigController, new NewConfigController(client, nav), { permanent: true });
   runInAction(() => {
     nav.setScriptNames(['Home', 'hlv1', 'hlv2']);
     nav.selectedIndex = 1;
     nav.selectedScript = 'hlv1';
   });
+}
+
+beforeEach(() => {
+  recordDiagnostics();
+  // The list is set by each test; the server is only asked what the dialog asks.
+  vi.spyOn(NavCtrl.prototype, 'onInit').mockResolvedValue(undefined);
+  vi.spyOn(NavCtrl.prototype, 'onReady').mockReturnValue(undefined);
+  services = createServices();
+  services.registry.put(
+    PlatformFeatures,
+    new PlatformFeatures({ urls: new BrowserUrlOpener(), files: new BrowserFileSaver() }),
+  );
+  shown = [];
+  vi.spyOn(services.snackbar, 'show').mockImplementation(
+    (title, message = '') => void shown.push([title, message]),
+  );
 });
 
 afterEach(async () => {
@@ -69,17 +96,19 @@ afterEach(async () => {
 
 async function startSim(): Promise<SimProcess> {
   sim = await SimProcess.start();
-  client.setAddress(sim.baseUrl);
+  logIn(sim.baseUrl);
   return sim;
 }
 
 /** The rail and the dialogs, as the main window draws them. */
 function renderWindow() {
   render(
-    <ControllerScope registry={services.registry} route={new RouteEntry('/main')}>
-      <Nav />
-      <DialogHost service={services.dialog} />
-    </ControllerScope>,
+    <ServicesProvider services={services}>
+      <ControllerScope registry={session} route={new RouteEntry('/main')}>
+        <Nav />
+        <DialogHost service={services.dialog} />
+      </ControllerScope>
+    </ServicesProvider>,
   );
   return document.querySelector<HTMLElement>('[data-nav-rail]')!;
 }
@@ -88,6 +117,8 @@ function renderWindow() {
 async function openDialog(rail: HTMLElement) {
   fireEvent.click(within(rail).getByRole('button', { name: 'Add New Config' }));
   const dialog = await screen.findByRole('dialog');
+  // The dialog shows at once, with a spinner until the server's name and sources are in.
+  await waitFor(() => expect(dialog.querySelector('[data-new-config-pending]')).toBeNull());
   return {
     dialog,
     name: within(dialog).getByRole('textbox', { name: 'New name' }) as HTMLInputElement,
@@ -165,19 +196,21 @@ describe('the new-configuration dialog', () => {
     expect(shown).toEqual([]);
   });
 
-  it('sends the same copy again on a second "Ok"; the refusal is shown and its fallback listed', async () => {
+  it('sends the same copy again on a second "Ok"; the refusal is shown and the rail keeps its list', async () => {
     const server = await startSim();
     const rail = renderWindow();
     const { ok } = await openDialog(rail);
     fireEvent.click(ok);
     await waitFor(() => expect(labels(rail)).toEqual(['Home', 'hlv1', 'hlv2', 'hlv3']));
     fireEvent.click(ok);
-    await waitFor(() => expect(labels(rail)).toEqual(['Home', 'template']));
+    await waitFor(() =>
+      expect(shown).toEqual([networkError('The server answered with status 400 (Bad Request)', 400)]),
+    );
     expect(await copiesSent(server)).toEqual([
       'POST /config_copy?file=hlv3&template=template',
       'POST /config_copy?file=hlv3&template=template',
     ]);
-    expect(shown).toEqual([networkError('The server answered with status 400 (Bad Request)', 400)]);
+    expect(labels(rail)).toEqual(['Home', 'hlv1', 'hlv2', 'hlv3']);
     expect(nav.selectedIndex).toBe(1);
   });
 
@@ -201,7 +234,7 @@ describe('the new-configuration dialog', () => {
 
   it('opens with an empty name and "template" alone when the server cannot be reached', async () => {
     const port = await refusedPort();
-    client.setAddress(`http://127.0.0.1:${port}`);
+    logIn(`http://127.0.0.1:${port}`);
     const refused = networkError(`connect ECONNREFUSED 127.0.0.1:${port}`, -1);
     const rail = renderWindow();
     const { name, source, ok } = await openDialog(rail);
@@ -212,8 +245,9 @@ describe('the new-configuration dialog', () => {
     expect(shown).toEqual([refused, refused]);
 
     fireEvent.click(ok);
-    await waitFor(() => expect(labels(rail)).toEqual(['Home', 'template']));
-    expect(shown).toEqual([refused, refused, refused]);
+    await waitFor(() => expect(shown).toEqual([refused, refused, refused]));
+    // The server's real list is not replaced by the failure's fallback.
+    expect(labels(rail)).toEqual(['Home', 'hlv1', 'hlv2']);
   });
 
   it('closes on Escape', async () => {
@@ -222,6 +256,23 @@ describe('the new-configuration dialog', () => {
     const { dialog } = await openDialog(rail);
     act(() => void fireEvent.keyDown(dialog, { key: 'Escape' }));
     await waitFor(() => expect(services.dialog.open).toEqual([]));
+  });
+
+  it('can be dismissed while the server does not answer, and the next press opens a fresh one', async () => {
+    const server = await startSim();
+    await server.fault({ path: '/config_new_name', delayMs: 600_000 });
+    const rail = renderWindow();
+    const add = within(rail).getByRole('button', { name: 'Add New Config' });
+    fireEvent.click(add);
+    const waiting = await screen.findByRole('dialog');
+    expect(waiting.querySelector('[data-new-config-pending]')).not.toBeNull();
+    expect(within(waiting).getByRole('button', { name: 'Ok' })).toHaveProperty('disabled', true);
+    act(() => void fireEvent.keyDown(waiting, { key: 'Escape' }));
+    await waitFor(() => expect(services.dialog.open).toEqual([]));
+
+    await server.clearFaults();
+    const { name } = await openDialog(rail);
+    expect(name.value).toBe('hlv3');
   });
 
   it('opens one dialog for a double press', async () => {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import {
   Box,
   Button,
+  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -15,14 +16,20 @@ import type { NewConfigDraft } from '../../controller/new_config';
 
 /**
  * Names a new configuration and picks what it copies. "Ok" may be pressed again for another
- * copy; the dialog closes only by a tap outside it or Escape.
+ * copy; the dialog closes only by a tap outside it or Escape. While the server is asked for the
+ * proposed name and the sources, and while a copy is under way, a spinner says so.
  */
 export const NewConfigDialog = observer(function NewConfigDialog({ draft }: { draft: NewConfigDraft }) {
   const nameLabel = useId();
   const sourceLabel = useId();
   return (
     <>
-      <DialogTitle>Add New Config</DialogTitle>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        Add New Config
+        {draft.loading || draft.copying > 0 ? (
+          <CircularProgress size={18} data-new-config-pending="" aria-label="pending" />
+        ) : null}
+      </DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
           <Typography id={nameLabel}>New name</Typography>
@@ -49,7 +56,9 @@ export const NewConfigDialog = observer(function NewConfigDialog({ draft }: { dr
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => void draft.copy()}>Ok</Button>
+        <Button disabled={draft.loading} onClick={() => void draft.copy()}>
+          Ok
+        </Button>
       </DialogActions>
     </>
   );

@@ -1,21 +1,24 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { ApiClient } from '../../api/api_client';
 import { Messages } from '../../comom/i18n';
-import { tr } from '../../comom/tr';
-import { ArgsController } from '../../controller/args/args_controller';
+import { installTexts, tr } from '../../comom/tr';
+import type { ArgsController } from '../../controller/args/args_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { ReleaseMarker } from '../../controller/release_marker';
-import { app, installServices } from '../../framework/app';
 import { RouteEntry } from '../../framework/routes';
-import { createServices } from '../../framework/services';
+import { createServices, type Services } from '../../framework/services';
+import { ServicesProvider } from '../../framework/services_context';
 import { ControllerScope } from '../../framework/use_controller';
 import type { AppAssets } from '../../platform/platform';
 import { TreeMenuView } from './tree_menu_view';
 
+let services: Services;
 let nav: NavCtrl;
+/** The task form's loads, as the navigation asks for them. */
+let loads: Mock<ArgsController['loadGroups']>;
 /** The marker's reads, each settled by the test. */
 let reads: { settle: (text: string) => void }[];
 let exits: number[];
@@ -33,9 +36,11 @@ function resizeTo(width: number, height: number): void {
 
 function drawMenu() {
   return render(
-    <ControllerScope registry={app().registry} route={new RouteEntry('/main')}>
-      <TreeMenuView />
-    </ControllerScope>,
+    <ServicesProvider services={services}>
+      <ControllerScope registry={services.registry} route={new RouteEntry('/main')}>
+        <TreeMenuView />
+      </ControllerScope>
+    </ServicesProvider>,
   );
 }
 
@@ -51,12 +56,25 @@ beforeEach(() => {
   reads = [];
   exits = [];
   resizeTo(1024, 768);
-  const services = installServices(createServices([{ name: '/main' }]));
+  services = createServices([{ name: '/main' }]);
+  installTexts(services.appearance, services.translations);
   services.translations.addTranslations(new Messages().keys);
   // A server that never answers: the menus stay as the test sets them.
-  ApiClient.reset();
-  new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
-  nav = services.registry.put(NavCtrl, new NavCtrl(), { permanent: true });
+  const client = new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
+  loads = vi.fn<ArgsController['loadGroups']>().mockResolvedValue();
+  const form: Pick<ArgsController, 'loadGroups'> = { loadGroups: loads };
+  nav = services.registry.put(
+    NavCtrl,
+    new NavCtrl({
+      client,
+      registry: services.registry,
+      overview: () => {
+        throw new Error('No stream behind the menu');
+      },
+      args: () => form as ArgsController,
+    }),
+    { permanent: true },
+  );
   services.registry.put(
     ReleaseMarker,
     new ReleaseMarker(assets, (code) => Promise.resolve(void exits.push(code))),
@@ -87,7 +105,7 @@ describe('the task menu', () => {
     expect(node('Soul Zones').textContent).toBe('御魂副本');
     for (const name of shownNodes()) expect(node(name!).textContent).toBe(tr(name!));
 
-    act(() => app().appearance.updateLocale({ language: 'en', country: 'US' }));
+    act(() => services.appearance.updateLocale({ language: 'en', country: 'US' }));
     expect(node('Soul Zones').textContent).toBe(tr('Soul Zones'));
     expect(node('Soul Zones').textContent).not.toBe('御魂副本');
 
@@ -106,10 +124,8 @@ describe('the task menu', () => {
     expect(shownNodes()).toEqual(['Guild']);
   });
 
-  /** Shows hlv1's overview, as choosing it in the rail does; gives the recorded argument loads. */
+  /** Shows hlv1's overview, as choosing it in the rail does. */
   function onConfiguration() {
-    const loads = vi.spyOn(ArgsController.prototype, 'loadGroups').mockResolvedValue();
-    app().registry.put(ArgsController, new ArgsController(() => nav));
     act(() =>
       runInAction(() => {
         nav.isHomeMenu = false;
@@ -117,11 +133,10 @@ describe('the task menu', () => {
         nav.selectedMenu = 'Overview';
       }),
     );
-    return loads;
   }
 
   it('opens "Soul Zones" on a press and leaves the selection alone, a group not being a task', () => {
-    const loads = onConfiguration();
+    onConfiguration();
     drawMenu();
     fireEvent.click(node('Soul Zones'));
     expect(node('Soul Zones').getAttribute('aria-expanded')).toBe('true');
@@ -135,7 +150,7 @@ describe('the task menu', () => {
   });
 
   it('selects the task "Script" when the group "Script" is pressed, and opens the group', () => {
-    const loads = onConfiguration();
+    onConfiguration();
     drawMenu();
     fireEvent.click(node('Script'));
     expect(nav.selectedMenu).toBe('Script');
@@ -148,6 +163,7 @@ describe('the task menu', () => {
     drawMenu();
     fireEvent.click(node('Updater'));
     expect(nav.selectedMenu).toBe('Updater');
+    expect(loads).not.toHaveBeenCalled();
   });
 
   it('sits on a card on a desktop, and 30 px down on the page background elsewhere', () => {

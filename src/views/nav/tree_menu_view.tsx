@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Card } from '@mui/material';
 import { tr } from '../../comom/tr';
-import { useScreenClass } from '../../component/screen_class';
+import { useScreenClass } from '../../component/window_shape';
 import { NavCtrl, type Menu } from '../../controller/ctrl_nav';
 import { ReleaseMarker } from '../../controller/release_marker';
 import { useController } from '../../framework/use_controller';

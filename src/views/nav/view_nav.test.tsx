@@ -8,12 +8,15 @@ import { Messages } from '../../comom/i18n';
 import { HomeIcon, PlayCircleIcon } from '../../component/icons';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { OverviewController } from '../../controller/overview/overview_controller';
-import { app, installServices } from '../../framework/app';
+import { NewConfigController } from '../../controller/new_config';
+import { PlatformFeatures } from '../../controller/platform_features';
+import { installTexts } from '../../comom/tr';
+import { Registry } from '../../framework/registry';
 import { RouteEntry } from '../../framework/routes';
-import { createServices } from '../../framework/services';
+import { createServices, type Services } from '../../framework/services';
+import { ServicesProvider } from '../../framework/services_context';
 import { ControllerScope } from '../../framework/use_controller';
-import { openPlatform } from '../../platform';
-import { bootElementId, type HostBoot } from '../../platform/shared/protocol';
+import type { LocalServer } from '../../platform/platform';
 import { Nav } from './view_nav';
 
 /** The outline an icon draws, to tell the rail's icons apart. */
@@ -31,6 +34,8 @@ const icons = new Map([
 
 let nav: NavCtrl;
 let logged: LoggedLines;
+let services: Services;
+let session: Registry;
 /** Status streams that never open: the rail only needs the controllers to exist. */
 const followed: string[] = [];
 
@@ -38,41 +43,64 @@ beforeEach(() => {
   logged = recordDiagnostics();
   // The list is set by each test; the server is not asked.
   vi.spyOn(NavCtrl.prototype, 'onInit').mockResolvedValue(undefined);
-  // A page in a browser tab: no desktop host, so no local server.
-  openPlatform();
-  const services = installServices(
-    createServices([{ name: '/main' }, { name: '/settings' }, { name: '/server' }]),
-  );
+  services = createServices([{ name: '/main' }, { name: '/settings' }, { name: '/server' }]);
+  installTexts(services.appearance, services.translations);
   services.translations.addTranslations(new Messages().keys);
   services.routes.offAllNamed('/main');
-  nav = services.registry.put(
+  session = new Registry(() => undefined, services.registry);
+  const client = { address: 'http://127.0.0.1:22288' } as never;
+  nav = session.put(
     NavCtrl,
     new NavCtrl({
+      client,
+      registry: session,
       overview: (config) => {
         followed.push(config);
         return new OverviewController(config, {
+          client: { address: 'http://127.0.0.1:22288' },
+          logServices: {
+            snackbar: services.snackbar,
+            clipboard: { writeText: async () => undefined },
+            files: { saveText: async () => '' },
+          },
           channels: () => ({ send: () => false, close: () => undefined }),
         });
+      },
+      args: () => {
+        throw new Error('No task form in this test');
       },
     }),
     { permanent: true },
   );
+  session.put(NewConfigController, new NewConfigController(client, nav));
 });
 
 afterEach(() => {
   cleanup();
-  for (const config of followed.splice(0)) app().registry.delete(OverviewController, config, true);
+  followed.length = 0;
+  session.closeAll();
   vi.restoreAllMocks();
   // React's warnings arrive here too.
   expect(logged.error).toEqual([]);
 });
 
-function renderNav(names: readonly string[]) {
+/** A page in a browser tab, with no local server, unless one is given. */
+function renderNav(names: readonly string[], localServer?: LocalServer) {
+  services.registry.put(
+    PlatformFeatures,
+    new PlatformFeatures({
+      localServer,
+      urls: { open: async () => false },
+      files: { saveText: async () => '' },
+    }),
+  );
   runInAction(() => nav.setScriptNames(names));
   render(
-    <ControllerScope registry={app().registry} route={new RouteEntry('/main')}>
-      <Nav />
-    </ControllerScope>,
+    <ServicesProvider services={services}>
+      <ControllerScope registry={session} route={new RouteEntry('/main')}>
+        <Nav />
+      </ControllerScope>
+    </ServicesProvider>,
   );
   return document.querySelector<HTMLElement>('[data-nav-rail]')!;
 }
@@ -127,7 +155,7 @@ describe('the navigation rail', () => {
 
   it('follows the locale', () => {
     const rail = renderNav(['Home', 'Script']);
-    act(() => app().appearance.updateLocale({ language: 'en', country: 'US' }));
+    act(() => services.appearance.updateLocale({ language: 'en', country: 'US' }));
     expect(described(rail)).toEqual(['*Home:home', 'Script:play']);
   });
 
@@ -135,10 +163,10 @@ describe('the navigation rail', () => {
     const rail = renderNav(['Home', 'hlv1']);
     const settings = within(rail).getByRole('button', { name: 'Setting' });
     fireEvent.click(settings);
-    const opened = app().routes.stack;
+    const opened = services.routes.stack;
     expect(opened.map((entry) => entry.name)).toEqual(['/main', '/settings']);
     fireEvent.click(settings);
-    expect(app().routes.stack).toBe(opened);
+    expect(services.routes.stack).toBe(opened);
   });
 
   it('puts the add and settings buttons after the destinations', () => {
@@ -151,22 +179,7 @@ describe('the navigation rail', () => {
   });
 
   it('offers the local server above the settings where the desktop host serves the page', () => {
-    const boot: HostBoot = {
-      preferences: {},
-      hostKind: 'linux',
-      temporaryDirectory: '/tmp',
-      version: '0.1.0',
-      window: false,
-      token: 'token',
-    };
-    const page = document.implementation.createHTMLDocument();
-    const script = page.createElement('script');
-    script.id = bootElementId;
-    script.type = 'application/json';
-    script.textContent = JSON.stringify(boot);
-    page.body.append(script);
-    openPlatform(page);
-    const rail = renderNav(['Home', 'hlv1']);
+    const rail = renderNav(['Home', 'hlv1'], {} as LocalServer);
     expect(
       within(rail)
         .getAllByRole('button')
@@ -175,6 +188,6 @@ describe('the navigation rail', () => {
     const server = rail.querySelector<HTMLElement>('[data-nav-server]')!;
     expect(server.getAttribute('aria-label')).toBe('本地服务');
     fireEvent.click(server);
-    expect(app().routes.stack.map((entry) => entry.name)).toEqual(['/main', '/server']);
+    expect(services.routes.stack.map((entry) => entry.name)).toEqual(['/main', '/server']);
   });
 });

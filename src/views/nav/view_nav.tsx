@@ -5,13 +5,12 @@ import type { Theme } from '@mui/material/styles';
 import { AddIcon, DnsIcon, HomeIcon, PlayCircleIcon, SettingsIcon } from '../../component/icons';
 import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
-import { app } from '../../framework/app';
+import { useServices } from '../../framework/services_context';
+import type { Services } from '../../framework/services';
 import { useController } from '../../framework/use_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
-import { NewConfigDraft } from '../../controller/new_config';
-import { platform } from '../../platform';
-import { ServerScreen } from '../server/server_screen';
-import { SettingsScreen } from '../settings/settings_screen';
+import { NewConfigController } from '../../controller/new_config';
+import { PlatformFeatures } from '../../controller/platform_features';
 import { NewConfigDialog } from './new_config_dialog';
 
 /** One entry of the rail as drawn. */
@@ -33,20 +32,16 @@ export function _destinations(names: readonly string[]): Destination[] {
   return names.map((name) => ({ label: tr(name), icon: name === 'Home' ? HomeIcon : PlayCircleIcon }));
 }
 
-/** Asks the server for a name and the sources to copy, then opens the dialog that creates the copy. */
-export async function addButton(nav: NavCtrl): Promise<void> {
-  // A second press while the server is asked would open a second dialog over the first.
-  if (opening) return;
-  opening = true;
-  try {
-    const draft = new NewConfigDraft(nav);
-    await draft.load();
-    void app().dialog.show(() => <NewConfigDialog draft={draft} />);
-  } finally {
-    opening = false;
-  }
+/**
+ * Opens the dialog that creates a copy at once; it asks the server for a name and the sources to
+ * copy and shows that it waits meanwhile. Dismissing it drops what is still under way, so a
+ * server that never answers leaves nothing stuck: the next press opens a fresh dialog.
+ */
+export function addButton(newConfig: NewConfigController, dialog: Services['dialog']): void {
+  const draft = newConfig.open();
+  if (!draft) return;
+  void dialog.show(() => <NewConfigDialog draft={draft} />).then(() => newConfig.release(draft));
 }
-let opening = false;
 
 // Drawn without the console's theme (a view tested on its own), the indicator takes MUI's selected tint.
 const indicatorColour = (theme: Theme) => theme.m3?.secondaryContainer ?? theme.palette.action.selected;
@@ -106,8 +101,14 @@ function destination(nav: NavCtrl, { label, icon: Icon }: Destination, index: nu
   );
 }
 
+interface Foot {
+  addNewConfig(): void;
+  openRoute(name: '/server' | '/settings'): void;
+  localServer: boolean;
+}
+
 /** The foot of the rail: a new configuration, the local server (where one can run), and the settings. */
-function _trailing(nav: NavCtrl): ReactNode {
+function _trailing({ addNewConfig, openRoute, localServer }: Foot): ReactNode {
   return (
     <Box
       sx={{
@@ -120,19 +121,19 @@ function _trailing(nav: NavCtrl): ReactNode {
         gap: 1,
       }}
     >
-      <IconButton aria-label="Add New Config" onClick={() => void addButton(nav)}>
+      <IconButton aria-label="Add New Config" onClick={addNewConfig}>
         <AddIcon />
       </IconButton>
-      {platform().localServer && (
+      {localServer && (
         <IconButton
           data-nav-server=""
           aria-label={consoleText('localServer')}
-          onClick={() => app().routes.toNamed('/server')}
+          onClick={() => openRoute('/server')}
         >
           <DnsIcon />
         </IconButton>
       )}
-      <IconButton aria-label="Setting" onClick={() => app().routes.toNamed('/settings')}>
+      <IconButton aria-label="Setting" onClick={() => openRoute('/settings')}>
         <SettingsIcon />
       </IconButton>
     </Box>
@@ -140,7 +141,7 @@ function _trailing(nav: NavCtrl): ReactNode {
 }
 
 /** Fills the height it is given and scrolls when its entries are taller. */
-function _navigationRail(nav: NavCtrl): ReactNode {
+function _navigationRail(nav: NavCtrl, foot: Foot): ReactNode {
   return (
     <Box
       component="nav"
@@ -160,7 +161,7 @@ function _navigationRail(nav: NavCtrl): ReactNode {
         }}
       >
         {_destinations(nav.scriptNames).map((entry, index) => destination(nav, entry, index))}
-        {_trailing(nav)}
+        {_trailing(foot)}
       </Box>
     </Box>
   );
@@ -170,14 +171,22 @@ const preloadDelayMs = 1000;
 
 /** The navigation rail of the main window: the wide layout's left strip, and the narrow layout's drawer. */
 export const Nav = observer(function Nav() {
+  const { routes, dialog } = useServices();
+  const nav = useController(NavCtrl);
+  const newConfig = useController(NewConfigController);
+  const localServer = useController(PlatformFeatures).localServer !== undefined;
   // The screens that the rail's foot opens are fetched while the user looks at the main window,
   // once its own first requests are out of the way.
   useEffect(() => {
     const timer = setTimeout(() => {
-      SettingsScreen.preload();
-      if (platform().localServer) ServerScreen.preload();
+      routes.preload('/settings');
+      if (localServer) routes.preload('/server');
     }, preloadDelayMs);
     return () => clearTimeout(timer);
-  }, []);
-  return _navigationRail(useController(NavCtrl));
+  }, [routes, localServer]);
+  return _navigationRail(nav, {
+    addNewConfig: () => addButton(newConfig, dialog),
+    openRoute: (name) => routes.toNamed(name),
+    localServer,
+  });
 });

@@ -5,16 +5,18 @@ import { runInAction } from 'mobx';
 import { recordDiagnostics, type LoggedLines } from '../../../tests/support/diagnostic_log';
 import { stubMatchMedia } from '../../../tests/support/media_queries';
 import { ThemeProvider } from '@mui/material/styles';
+import { recordedLogServices } from '../../../tests/support/log_services';
 import { ApiClient } from '../../api/api_client';
 import { Messages } from '../../comom/i18n';
+import { installTexts } from '../../comom/tr';
 import { buildTheme } from '../../config/theme';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { OverviewController } from '../../controller/overview/overview_controller';
 import { ScriptState } from '../../controller/overview/script_state';
 import { TaskItemModel } from '../../controller/overview/taskitem_model';
-import { app, installServices } from '../../framework/app';
 import { RouteEntry } from '../../framework/routes';
-import { createServices } from '../../framework/services';
+import { createServices, type Services } from '../../framework/services';
+import { ServicesProvider } from '../../framework/services_context';
 import { ControllerScope } from '../../framework/use_controller';
 import type { ChannelHandlers } from '../../platform/status_channel';
 import { Overview } from './overview_view';
@@ -44,6 +46,7 @@ class StubStream {
 }
 
 const config = 'hlv1';
+let services: Services;
 let nav: NavCtrl;
 let controller: OverviewController;
 let stream: StubStream;
@@ -60,21 +63,38 @@ beforeEach(() => {
       disconnect() {}
     },
   );
-  ApiClient.reset();
-  new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
-  const services = installServices(createServices([{ name: '/main' }]));
+  services = createServices([{ name: '/main' }]);
+  installTexts(services.appearance, services.translations);
   services.translations.addTranslations(new Messages().keys);
-  nav = services.registry.put(NavCtrl, new NavCtrl(), { permanent: true });
+  // A server that never answers: the navigation keeps its own menus.
+  const client = new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
   stream = new StubStream();
   // No retry comes during a test: the first wait is long.
-  controller = new OverviewController(config, { channels: stream.channels, backoff: { firstMs: 60_000 } });
+  controller = new OverviewController(config, {
+    client,
+    logServices: recordedLogServices(),
+    channels: stream.channels,
+    backoff: { firstMs: 60_000 },
+  });
+  nav = services.registry.put(
+    NavCtrl,
+    new NavCtrl({
+      client,
+      registry: services.registry,
+      overview: () => controller,
+      args: () => {
+        throw new Error('No task form on the overview');
+      },
+    }),
+    { permanent: true },
+  );
   services.registry.put(OverviewController, controller, { tag: config, permanent: true });
   runInAction(() => (nav.selectedScript = config));
 });
 
 afterEach(() => {
   cleanup();
-  app().registry.delete(OverviewController, config, true);
+  services.registry.delete(OverviewController, config, true);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   // React's warnings arrive here too.
@@ -83,11 +103,13 @@ afterEach(() => {
 
 function renderOverview() {
   return render(
-    <ThemeProvider theme={buildTheme(false)}>
-      <ControllerScope registry={app().registry} route={new RouteEntry('/main')}>
-        <Overview />
-      </ControllerScope>
-    </ThemeProvider>,
+    <ServicesProvider services={services}>
+      <ThemeProvider theme={buildTheme(false)}>
+        <ControllerScope registry={services.registry} route={new RouteEntry('/main')}>
+          <Overview />
+        </ControllerScope>
+      </ThemeProvider>
+    </ServicesProvider>,
   );
 }
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
 import { tr } from '../../comom/tr';
 import { LogWidget } from '../../component/log/log_widget';
-import { useOrientation } from '../../component/orientation';
+import { overviewIsLandscape, useWindowShape } from '../../component/window_shape';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { OverviewController } from '../../controller/overview/overview_controller';
 import { useController } from '../../framework/use_controller';
@@ -19,7 +19,7 @@ const gap = '8px';
 export const Overview = observer(function Overview() {
   const nav = useController(NavCtrl);
   const controller = useController(OverviewController, nav.selectedScript);
-  const portrait = useOrientation() === 'portrait';
+  const portrait = !useWindowShape(overviewIsLandscape);
   return (
     <Box
       data-content="overview"

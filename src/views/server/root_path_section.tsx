@@ -4,22 +4,26 @@ import { Box, Button, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
 import { CheckCircleIcon, ErrorIcon } from '../../component/icons';
 import type { ServerController } from '../../controller/server/server_controller';
-import { app } from '../../framework/app';
+import type { DialogService } from '../../framework/dialog';
+import { useServices } from '../../framework/services_context';
 import { FolderBrowserDialog } from './folder_browser_dialog';
 import { SectionFrame } from './section_frame';
 import { titleMediumSx } from '../../component/title_styles';
 
-/** Asks the system for a folder; where it has no dialog, the console's own browser asks instead. */
-async function selectRootPath(controller: ServerController): Promise<void> {
+/**
+ * Asks the system for a folder; where it has no dialog, the console's own browser asks instead.
+ * That dialog is drawn outside the screen: it is handed the controller it needs.
+ */
+async function selectRootPath(controller: ServerController, dialog: DialogService): Promise<void> {
   const title = tr('Select root path server');
   if ((await controller.chooseRootPath(title)) !== 'browse') return;
   const browser = controller.browseFolders();
-  void app().dialog.show(() => (
+  void dialog.show(() => (
     <FolderBrowserDialog
       browser={browser}
-      onCancel={() => app().dialog.close()}
+      onCancel={() => dialog.close()}
       onChoose={(path) => {
-        app().dialog.close();
+        dialog.close();
         void controller.updateRootPathServer(path);
       }}
     />
@@ -36,13 +40,14 @@ export const RootPathSection = observer(function RootPathSection({
   expanded: boolean;
   onToggle(open: boolean): void;
 }) {
+  const { dialog } = useServices();
   const [choosing, setChoosing] = useState(false);
   const valid = controller.rootPathValid;
   const choose = async () => {
     // A second press while the first is still asking would open a second dialog.
     setChoosing(true);
     try {
-      await selectRootPath(controller);
+      await selectRootPath(controller, dialog);
     } finally {
       setChoosing(false);
     }

@@ -1,4 +1,4 @@
-import { preloadable } from '../preloadable';
+import { preloadable } from '../shared/preloadable';
 
 /** The local server's screen, fetched apart from the first page: most users never open it. */
 export const ServerScreen = preloadable(() =>

@@ -1,4 +1,4 @@
-import { BackButton, IconTitle, TitleRow } from '../layout/title_row';
+import { BackButton, IconTitle, TitleRow } from '../shared/title_row';
 
 export function ServerTitle() {
   return (

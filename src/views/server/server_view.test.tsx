@@ -9,15 +9,16 @@ import { MemoryStore } from '../../../tests/support/memory_stores';
 import { stubMatchMedia } from '../../../tests/support/media_queries';
 import { consoleText, consoleTexts } from '../../comom/console_texts';
 import { Messages } from '../../comom/i18n';
-import { tr } from '../../comom/tr';
+import { installTexts, tr } from '../../comom/tr';
 import { buildTheme } from '../../config/theme';
 import { ServerController } from '../../controller/server/server_controller';
-import { app, installServices } from '../../framework/app';
 import { DialogHost } from '../../framework/dialog_host';
 import { RouteEntry } from '../../framework/routes';
-import { createServices } from '../../framework/services';
+import { createServices, type Services } from '../../framework/services';
+import { ServicesProvider } from '../../framework/services_context';
 import { ControllerScope } from '../../framework/use_controller';
-import { RouteTitleScope } from '../layout/title';
+import { recordedLogServices } from '../../../tests/support/log_services';
+import { RouteTitleScope } from '../shared/title';
 import type {
   CommandOutcome,
   FolderChoice,
@@ -43,6 +44,8 @@ class FakeLocalServer implements LocalServer {
   readonly commands: string[] = [];
   readonly listed: (string | undefined)[] = [];
   choice: FolderChoice = { kind: 'unavailable' };
+  /** What making a runner throws, as a host that has gone would. */
+  runnerFailure?: Error;
 
   /** A folder with the files of an installation, and its settings file. */
   install(folder: string, settings: string): void {
@@ -83,6 +86,7 @@ class FakeLocalServer implements LocalServer {
     return { path: folder, parent, folders: inside, roots: ['/'] };
   }
   shellRunner(_options: ShellRunnerOptions): ShellRunner {
+    if (this.runnerFailure) throw this.runnerFailure;
     return {
       run: (commandLine: string): Promise<CommandOutcome> => {
         this.commands.push(commandLine);
@@ -98,6 +102,7 @@ let local: FakeLocalServer;
 let store: MemoryStore;
 let controller: ServerController | undefined;
 let logged: LoggedLines;
+let services: Services;
 
 beforeEach(() => {
   logged = recordDiagnostics();
@@ -117,7 +122,8 @@ beforeEach(() => {
         configurable: true,
         value: name === 'getClientRects' ? () => [] : () => new DOMRect(),
       });
-  const services = installServices(createServices([{ name: '/server' }]));
+  services = createServices([{ name: '/server' }]);
+  installTexts(services.appearance, services.translations);
   services.translations.addTranslations(new Messages().keys);
   local = new FakeLocalServer();
   local.kinds.set('/', 'folder');
@@ -128,7 +134,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  if (controller) app().registry.delete(ServerController, undefined, true);
+  if (controller) services.registry.delete(ServerController, undefined, true);
   controller = undefined;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -138,18 +144,23 @@ afterEach(() => {
 
 /** The screen of a controller that has read its stored root. */
 async function renderServer(offered = true) {
-  controller = app().registry.put(ServerController, new ServerController(store, offered ? local : null));
+  controller = services.registry.put(
+    ServerController,
+    new ServerController(store, offered ? local : null, recordedLogServices()),
+  );
   await waitFor(() => expect(controller!.rootPath).not.toBe(''));
   await act(async () => undefined);
   render(
-    <ThemeProvider theme={buildTheme(false)}>
-      <ControllerScope registry={app().registry} route={new RouteEntry('/server')}>
-        <RouteTitleScope title="Server" appbar={<header data-appbar="" />}>
-          <ServerView />
-        </RouteTitleScope>
-      </ControllerScope>
-      <DialogHost service={app().dialog} />
-    </ThemeProvider>,
+    <ServicesProvider services={services}>
+      <ThemeProvider theme={buildTheme(false)}>
+        <ControllerScope registry={services.registry} route={new RouteEntry('/server')}>
+          <RouteTitleScope title="Server" appbar={<header data-appbar="" />}>
+            <ServerView />
+          </RouteTitleScope>
+        </ControllerScope>
+        <DialogHost service={services.dialog} />
+      </ThemeProvider>
+    </ServicesProvider>,
   );
   return controller;
 }
@@ -173,6 +184,16 @@ describe('the root folder', () => {
     );
     expect(document.querySelector('[data-server-section]')).toBeNull();
     expect(startButton()).toBeNull();
+  });
+
+  it('says why it could not start above the sections, which stay', async () => {
+    local.runnerFailure = new Error('the host has gone');
+    await renderServer();
+    expect(document.querySelector('[data-start-failure]')?.textContent).toBe(
+      consoleTexts.startFailed.zh.replace('{reason}', 'the host has gone'),
+    );
+    expect(document.querySelector('[data-server-section="root"]')).not.toBeNull();
+    expect(logged.error.splice(0)).toEqual(['ServerController failed to start: the host has gone']);
   });
 
   it('shows the placeholder, the red header and no start button while no folder is stored', async () => {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Fab } from '@mui/material';
+import { Alert, Box, Fab } from '@mui/material';
 import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
 import { AutoModeIcon } from '../../component/icons';
 import { LogWidget } from '../../component/log/log_widget';
 import { ServerController } from '../../controller/server/server_controller';
 import { useController } from '../../framework/use_controller';
-import { Page } from '../page';
+import { Page } from '../shared/page';
 import { useBodyHeight } from './body_height';
 import { DeploySection } from './deploy_section';
 import { RootPathSection } from './root_path_section';
@@ -57,6 +57,12 @@ export const ServerView = observer(function ServerView() {
       >
         {/* Room below the log, so that scrolled to the end its lower corner is not under the start button. */}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', pt: '6px', pb: '88px' }}>
+          {/* A root that could not be looked at: the sections stay, so that another can be chosen. */}
+          {controller.startFailure !== undefined && (
+            <Alert severity="error" data-start-failure="">
+              {controller.startFailure}
+            </Alert>
+          )}
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
             <RootPathSection controller={controller} expanded={open === 'root'} onToggle={toggle('root')} />
             <DeploySection

@@ -1,4 +1,4 @@
-import { preloadable } from '../preloadable';
+import { preloadable } from '../shared/preloadable';
 
 /** The settings screen, fetched apart from the first page. */
 export const SettingsScreen = preloadable(() =>

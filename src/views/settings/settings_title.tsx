@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../comom/tr';
-import { BackButton, IconTitle, TitleRow } from '../layout/title_row';
+import { BackButton, IconTitle, TitleRow } from '../shared/title_row';
 
 export const Settingitle = observer(function Settingitle() {
   return (

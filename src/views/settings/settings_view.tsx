@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Box, Button, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
+import { useServices } from '../../framework/services_context';
 import { useController } from '../../framework/use_controller';
+import { SessionActions } from '../../controller/session/session_actions';
 import { SettingsController } from '../../controller/settings';
-import { logOut } from '../../controller/settings_actions';
-import { Page } from '../page';
+import { Page } from '../shared/page';
 import { DarkModeToggle } from './dark_mode_toggle';
 import { askToKillServer } from './kill_server_dialog';
 import { LanguageToggleButtons } from './language_toggle_buttons';
@@ -12,6 +13,8 @@ import { LanguageToggleButtons } from './language_toggle_buttons';
 /** The console's own settings: theme and language, stopping the server, and logging out. */
 export const SettingsView = observer(function SettingsView() {
   const settings = useController(SettingsController);
+  const actions = useController(SessionActions);
+  const { dialog } = useServices();
   return (
     <Page route="/settings">
       <Box
@@ -34,10 +37,10 @@ export const SettingsView = observer(function SettingsView() {
           language={settings.language}
           onPressed={(index) => settings.updateLanguge(index)}
         />
-        <Button variant="text" sx={{ minWidth: 180 }} onClick={askToKillServer}>
+        <Button variant="text" sx={{ minWidth: 180 }} onClick={() => askToKillServer(actions, dialog)}>
           {tr('Kill HLV server')}
         </Button>
-        <Button variant="text" sx={{ minWidth: 180 }} onClick={logOut}>
+        <Button variant="text" sx={{ minWidth: 180 }} onClick={() => actions.logOut()}>
           {tr('Log out')}
         </Button>
       </Box>

@@ -8,40 +8,50 @@ import { action, makeObservable, observable } from 'mobx';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { ApiClient } from '../../../src/api/api_client';
 import { Messages } from '../../../src/comom/i18n';
-import { tr } from '../../../src/comom/tr';
+import { installTexts, tr } from '../../../src/comom/tr';
 import { LogWidget } from '../../../src/component/log/log_widget';
 import { buildTheme } from '../../../src/config/theme';
+import type { LogServices } from '../../../src/controller/log/log_services';
 import { OverviewController } from '../../../src/controller/overview/overview_controller';
-import { installServices } from '../../../src/framework/app';
 import { createServices } from '../../../src/framework/services';
+import { ServicesProvider } from '../../../src/framework/services_context';
 import { SnackbarHost } from '../../../src/framework/snackbar_host';
 import { openPlatform } from '../../../src/platform';
+import { systemClipboard } from '../../../src/platform/clipboard';
+import type { Platform } from '../../../src/platform/platform';
 import '../../../src/config/fonts.css';
 import '../../../src/config/base.css';
 
 const query = new URLSearchParams(location.search);
 
 /** The host hands its boot data only to the console's own page; this page borrows it from there. */
-async function openHarnessPlatform(): Promise<void> {
-  if (query.get('host') !== '1') {
-    openPlatform();
-    return;
-  }
+async function openHarnessPlatform(): Promise<Platform> {
+  if (query.get('host') !== '1') return openPlatform();
   const page = await (await fetch('/', { credentials: 'same-origin' })).text();
-  openPlatform(new DOMParser().parseFromString(page, 'text/html'));
+  return openPlatform(new DOMParser().parseFromString(page, 'text/html'));
 }
-await openHarnessPlatform();
+const platform = await openHarnessPlatform();
 
-const services = installServices(createServices([]));
+// The pieces of the console that a log panel reaches, made as the console's start-up makes them.
+const services = createServices([]);
+installTexts(services.appearance, services.translations);
 services.translations.addTranslations(new Messages().keys);
-new ApiClient().setAddress(`http://${query.get('server') ?? '127.0.0.1:22288'}`);
+const client = new ApiClient({
+  transport: platform.http,
+  address: `http://${query.get('server') ?? '127.0.0.1:22288'}`,
+});
+const logServices: LogServices = {
+  snackbar: services.snackbar,
+  clipboard: systemClipboard,
+  files: platform.files,
+};
 
 /** Frames each controller has taken in, for the benchmarks. */
 const received = new Map<string, number>();
 
 const names = (query.get('configs') ?? 'hlv1').split(',');
 const controllers = names.map((name) => {
-  const controller = new OverviewController(name);
+  const controller = new OverviewController(name, { client, logServices });
   // Tests fill the log quickly; the pacing itself is tested with fake timers.
   const tick = Number(query.get('tick'));
   if (tick > 0) (controller as unknown as { displayPeriodMs: number }).displayPeriodMs = tick;
@@ -71,22 +81,24 @@ const shown = new Shown();
 const Page = observer(function Page() {
   const controller = services.registry.find(OverviewController, shown.name);
   return (
-    <ThemeProvider theme={buildTheme(shown.dark)}>
-      <CssBaseline />
-      <Box sx={{ height: '100vh', p: 1, bgcolor: 'background.default' }} data-shown={shown.name}>
-        {shown.visible && (
-          <LogWidget
-            // One controller per configuration name: a new name is a new panel.
-            key={shown.name}
-            controller={controller}
-            title={tr('Log')}
-            showCollapse={query.get('collapse') === '1'}
-            fileName={shown.name}
-          />
-        )}
-      </Box>
-      <SnackbarHost service={services.snackbar} />
-    </ThemeProvider>
+    <ServicesProvider services={services}>
+      <ThemeProvider theme={buildTheme(shown.dark)}>
+        <CssBaseline />
+        <Box sx={{ height: '100vh', p: 1, bgcolor: 'background.default' }} data-shown={shown.name}>
+          {shown.visible && (
+            <LogWidget
+              // One controller per configuration name: a new name is a new panel.
+              key={shown.name}
+              controller={controller}
+              title={tr('Log')}
+              showCollapse={query.get('collapse') === '1'}
+              fileName={shown.name}
+            />
+          )}
+        </Box>
+        <SnackbarHost service={services.snackbar} />
+      </ThemeProvider>
+    </ServicesProvider>
   );
 });
 

@@ -6,40 +6,55 @@ import { observer } from 'mobx-react-lite';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { ApiClient } from '../../../src/api/api_client';
 import { buildTheme } from '../../../src/config/theme';
+import { composeConsole } from '../../../src/console';
 import { ConsoleEnd } from '../../../src/controller/console_end';
 import { NavCtrl } from '../../../src/controller/ctrl_nav';
-import { installServices } from '../../../src/framework/app';
+import { OverviewController } from '../../../src/controller/overview/overview_controller';
 import { RouteEntry } from '../../../src/framework/routes';
-import { createServices } from '../../../src/framework/services';
+import { ServicesProvider } from '../../../src/framework/services_context';
 import { ControllerScope } from '../../../src/framework/use_controller';
 import { openPlatform } from '../../../src/platform';
-import { onInit } from '../../../src/quorvi_app';
 import { EndedView } from '../../../src/views/ended/ended_view';
 import { TreeMenuView } from '../../../src/views/nav/tree_menu_view';
 import '../../../src/config/base.css';
 
-const platform = openPlatform();
-const services = installServices(createServices([{ name: '/main' }]));
+// The console as its start-up builds it, so that the marker is read and acted on as there.
+const context = composeConsole(openPlatform());
+const { services, logServices } = context;
+const { registry } = services;
 // No server behind the page: its requests never settle, so the menus stay the console's own.
-new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
-onInit(platform);
-services.registry.put(NavCtrl, new NavCtrl(), { permanent: true });
-const end = services.registry.find(ConsoleEnd);
+const client = new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
+registry.put(
+  NavCtrl,
+  new NavCtrl({
+    client,
+    registry,
+    overview: (config) => new OverviewController(config, { client, logServices }),
+    // The home menu opens pages only; no task is chosen here.
+    args: () => {
+      throw new Error('The menu page has no task form');
+    },
+  }),
+  { permanent: true },
+);
+const end = registry.find(ConsoleEnd);
 const route = new RouteEntry('/main');
 const theme = buildTheme(false);
 
 const Root = observer(function Root() {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {end.ended ? (
-        <EndedView />
-      ) : (
-        <ControllerScope registry={services.registry} route={route}>
-          <TreeMenuView />
-        </ControllerScope>
-      )}
-    </ThemeProvider>
+    <ServicesProvider services={services}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {end.ended ? (
+          <EndedView />
+        ) : (
+          <ControllerScope registry={registry} route={route}>
+            <TreeMenuView />
+          </ControllerScope>
+        )}
+      </ThemeProvider>
+    </ServicesProvider>
   );
 });
 

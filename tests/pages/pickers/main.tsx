@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { Messages } from '../../../src/comom/i18n';
 import { buildTheme } from '../../../src/config/theme';
-import { installServices } from '../../../src/framework/app';
+import { installTexts } from '../../../src/comom/tr';
 import { createServices } from '../../../src/framework/services';
 import { DateTimePicker, TimeDeltaPicker, TimePicker } from '../../../src/views/args/date_time_picker';
 import '../../../src/config/fonts.css';
@@ -16,7 +16,8 @@ const query = new URLSearchParams(location.search);
 const pickers = { dateTime: DateTimePicker, timeDelta: TimeDeltaPicker, time: TimePicker };
 const Picker = pickers[(query.get('kind') ?? 'time') as keyof typeof pickers] ?? TimePicker;
 
-const services = installServices(createServices([]));
+const services = createServices();
+installTexts(services.appearance, services.translations);
 services.translations.addTranslations(new Messages().keys);
 
 const changes: string[] = [];

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
-import { app } from '../../framework/app';
+import { useServices } from '../../framework/services_context';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 
 export const appIcon = '/assets/images/Icon-app.png';
@@ -28,9 +28,10 @@ export function IconTitle({ text }: { text: string }) {
 
 /** Goes back to the route below; phones have their own back gesture. */
 export function BackButton() {
+  const { routes } = useServices();
   if ([PlatformType.android, PlatformType.iOS].includes(PlatformUtils.targetPlatform())) return null;
   return (
-    <IconButton aria-label="Back" onClick={() => app().routes.back()} size="small" color="inherit">
+    <IconButton aria-label="Back" onClick={() => routes.back()} size="small" color="inherit">
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
         <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
       </svg>

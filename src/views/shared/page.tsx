@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { useRouteAppbar } from './layout/title';
+import { useRouteAppbar } from './title';
 
 /** A screen: its top bar (the route's, unless given) above a body that fills the rest of the window. */
 export function Page({

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { app, installServices } from '../../framework/app';
 import { RouteEntry } from '../../framework/routes';
-import { createServices } from '../../framework/services';
+import { createServices, type Services } from '../../framework/services';
+import { ServicesProvider } from '../../framework/services_context';
 import { ControllerScope } from '../../framework/use_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { ApiClient } from '../../api/api_client';
@@ -12,25 +12,43 @@ import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { Routes } from '../routes';
 import { RouteTitle, RouteTitleScope } from './title';
 
+let services: Services;
+let nav: NavCtrl;
+
 /** Draws the title that the route table declares for `name`, as the route's top bar does. */
 function renderTitle(name: string) {
   const Title = Routes.named(name).title;
   return render(
-    <ControllerScope registry={app().registry} route={new RouteEntry(name)}>
-      <RouteTitleScope title={<Title />}>
-        <RouteTitle />
-      </RouteTitleScope>
-    </ControllerScope>,
+    <ServicesProvider services={services}>
+      <ControllerScope registry={services.registry} route={new RouteEntry(name)}>
+        <RouteTitleScope title={<Title />}>
+          <RouteTitle />
+        </RouteTitleScope>
+      </ControllerScope>
+    </ServicesProvider>,
   );
 }
 
 describe('the route title', () => {
   beforeEach(() => {
     // The navigation's start waits for a server that never answers: only its selection is drawn here.
-    ApiClient.reset();
-    new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
-    const services = installServices(createServices([{ name: '/main' }]));
-    services.registry.put(NavCtrl, new NavCtrl(), { permanent: true });
+    const client = new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
+    services = createServices([{ name: '/main' }]);
+    const { registry } = services;
+    nav = registry.put(
+      NavCtrl,
+      new NavCtrl({
+        client,
+        registry,
+        overview: () => {
+          throw new Error('No stream in the title');
+        },
+        args: () => {
+          throw new Error('No task form in the title');
+        },
+      }),
+      { permanent: true },
+    );
   });
   afterEach(cleanup);
 
@@ -47,6 +65,14 @@ describe('the route title', () => {
     expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(back ? 1 : 0);
   });
 
+  it('goes back to the route below on a press of the back button', () => {
+    PlatformUtils.configure(PlatformType.linux, PlatformType.linux);
+    const back = vi.spyOn(services.routes, 'back').mockImplementation(() => undefined);
+    renderTitle('/settings');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(back).toHaveBeenCalledOnce();
+  });
+
   it('leaves the back button out on phones', () => {
     PlatformUtils.configure(PlatformType.web, PlatformType.android);
     renderTitle('/settings');
@@ -55,7 +81,6 @@ describe('the route title', () => {
   });
 
   it('follows the selected configuration and menu', () => {
-    const nav = app().registry.find(NavCtrl);
     renderTitle('/main');
     act(() =>
       runInAction(() => {

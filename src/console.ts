@@ -1,0 +1,63 @@
+import { ApiClient, defaultReleaseApi } from './api/api_client';
+import { snackbarReporter } from './api/client_reporter';
+import { Messages } from './comom/i18n';
+import { installTexts } from './comom/tr';
+import type { ConsoleContext } from './controller/console_context';
+import { ConsoleEnd } from './controller/console_end';
+import { PlatformFeatures } from './controller/platform_features';
+import { ReleaseMarker } from './controller/release_marker';
+import { ServerSession } from './controller/session/server_session';
+import { Sessions } from './controller/session/sessions';
+import { SettingsController } from './controller/settings';
+import { createServices } from './framework/services';
+import { systemClipboard } from './platform/clipboard';
+import type { Platform } from './platform/platform';
+import { routeDefinitions } from './views/routes';
+
+/** The console of one run, as the start-up put it together. */
+export interface Console extends ConsoleContext {
+  /** Ends the run's sessions and controllers. */
+  close(): void;
+}
+
+/**
+ * The composition root: builds the application's services, then everything that the routes'
+ * bindings hand to controllers, and registers the controllers of the whole run (the catalogue's
+ * tables first, then the settings, which apply the stored theme and language).
+ */
+export function composeConsole(platform: Platform): Console {
+  const services = createServices();
+  const { registry, appearance, translations, snackbar } = services;
+  installTexts(appearance, translations);
+  translations.addTranslations(new Messages().keys);
+  const reporter = snackbarReporter(snackbar);
+  const releaseApi = platform.info.releaseApi ?? defaultReleaseApi;
+  const sessions = new Sessions({
+    client: (address, cacheDirectory) =>
+      new ApiClient({ transport: platform.http, address, cacheDirectory, releaseApi, reporter }),
+    session: (key, client) => new ServerSession(key, client, registry),
+  });
+  const end = registry.put(ConsoleEnd, new ConsoleEnd(platform.exit));
+  registry.put(ReleaseMarker, new ReleaseMarker(platform.assets, (code) => end.end(code)));
+  const features = registry.put(PlatformFeatures, new PlatformFeatures(platform));
+  const settings = registry.put(
+    SettingsController,
+    new SettingsController(platform.storage, platform.info, appearance),
+  );
+  const context: ConsoleContext = {
+    services,
+    platform,
+    sessions,
+    settings,
+    features,
+    logServices: { snackbar, clipboard: systemClipboard, files: platform.files },
+    reporter,
+  };
+  services.routes.define(routeDefinitions(context));
+  return {
+    ...context,
+    close() {
+      sessions.close();
+    },
+  };
+}
