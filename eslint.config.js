@@ -58,6 +58,8 @@ const layers = {
     'src/framework',
     'src/utils',
     'src/platform',
+    // The owner of what a controller starts, which the desktop host uses too.
+    'src/platform/shared',
     'src/comom',
     'src/config',
     'src/api',

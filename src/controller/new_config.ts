@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ApiClient } from '../api/api_client';
-import { Owner } from '../framework/owner';
+import { Owner } from '../platform/shared/owner';
 import type { NavCtrl } from './ctrl_nav';
 
 /** The source a new configuration is copied from unless the user picks another. */

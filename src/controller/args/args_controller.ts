@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import type { ApiClient } from '../../api/api_client';
 import { queryText } from '../../api/server_paths';
 import { logger } from '../../framework/logger';
-import { Owner } from '../../framework/owner';
+import { Owner } from '../../platform/shared/owner';
 import type { OrderedJson } from '../../utils/ordered_json';
 import { ArgumentModel, GroupsModel } from './argument_model';
 import { argumentKind } from './argument_types';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Owner } from '../../framework/owner';
+import { Owner } from '../../platform/shared/owner';
 import { PendingEdit, type EditTarget } from './pending_edit';
 
 const at = (task: string): EditTarget => ({

@@ -1,4 +1,4 @@
-import type { OwnedTimer, Owner } from '../../framework/owner';
+import type { OwnedTimer, Owner } from '../../platform/shared/owner';
 
 /** Where a typed text goes: fixed when the edit starts, so a later choice of task cannot redirect it. */
 export interface EditTarget {

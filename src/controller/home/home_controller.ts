@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import { defaultReleasePage, type ApiClient } from '../../api/api_client';
 import type { ReadmeGithubModel } from '../../api/home_model';
 import { logger } from '../../framework/logger';
-import { Owner, type OwnedTimer } from '../../framework/owner';
+import { Owner, type OwnedTimer } from '../../platform/shared/owner';
 import type { Controller } from '../../framework/registry';
 import type { PlatformInfo, UrlOpener } from '../../platform/platform';
 import { compareVersion, getCurrentVersion } from '../../utils/check_version';

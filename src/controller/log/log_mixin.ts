@@ -3,7 +3,7 @@ import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
 import { afterNextFrame, type FrameScheduler } from '../../framework/frame';
 import { logger } from '../../framework/logger';
-import { Owner, type OwnedTimer } from '../../framework/owner';
+import { Owner, type OwnedTimer } from '../../platform/shared/owner';
 import type { Controller } from '../../framework/registry';
 import type { LogPanelModel } from '../../view_models/log_panel_model';
 import type { LogServices } from './log_services';

@@ -3,7 +3,7 @@ import type { ApiClient } from '../../api/api_client';
 import { pathSegment } from '../../api/server_paths';
 import { LogMixin, type LogServices } from '../log/log_mixin';
 import { logger } from '../../framework/logger';
-import { Owner, type OwnedTimer } from '../../framework/owner';
+import { Owner, type OwnedTimer } from '../../platform/shared/owner';
 import { webSocketChannels, type ChannelFactory, type StatusChannel } from '../../platform/status_channel';
 import { defaultBackoff, reconnectDelay, type Backoff } from './reconnect_delay';
 import { ScriptState } from './script_state';

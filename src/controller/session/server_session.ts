@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api/api_client';
 import { afterNextFrame, type FrameScheduler } from '../../framework/frame';
-import { Owner } from '../../framework/owner';
+import { Owner } from '../../platform/shared/owner';
 import { Registry } from '../../framework/registry';
 
 /**

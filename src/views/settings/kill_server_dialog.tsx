@@ -1,4 +1,4 @@
-import { Button, DialogActions, DialogTitle } from '@mui/material';
+import { Button, CircularProgress, DialogActions, DialogTitle } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../comom/tr';
 import type { SessionActions } from '../../controller/session/session_actions';
@@ -20,7 +20,14 @@ export const KillServerDialog = observer(function KillServerDialog({
       <DialogTitle>{tr('Are you sure kill HLV server')}</DialogTitle>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={() => void actions.killServer()}>Ok</Button>
+        {/* While the server has not answered, a spinner says so; Cancel gives up waiting. */}
+        <Button
+          onClick={() => void actions.killServer()}
+          data-kill-pending={actions.killing ? '' : undefined}
+          endIcon={actions.killing ? <CircularProgress size={16} color="inherit" /> : undefined}
+        >
+          Ok
+        </Button>
       </DialogActions>
     </>
   );

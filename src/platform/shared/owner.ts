@@ -1,5 +1,3 @@
-import { logger } from './logger';
-
 /** Something that ends: an object with `close`, or a function that ends it. */
 export type Disposable = { close(): void } | (() => void);
 
@@ -13,14 +11,22 @@ function end(disposable: Disposable): void {
   else disposable.close();
 }
 
+/** Where an owner reports a thing that failed to end; the others still end. */
+export type CloseFailure = (error: unknown) => void;
+
+const reportToConsole: CloseFailure = (error) => console.error(`Closing failed: ${String(error)}`);
+
 /**
  * Holds what one object started (timers, sockets, listeners, child processes, other owners) and
  * ends it all on `close`: newest first, once. What is added after the close is ended at once, so
- * that an answer arriving late cannot start anything the owner would never end.
+ * that an answer arriving late cannot start anything the owner would never end. The page and the
+ * desktop host both use it.
  */
 export class Owner {
   private readonly held = new Set<Disposable>();
   private isClosed = false;
+
+  constructor(private readonly failed: CloseFailure = reportToConsole) {}
 
   get closed(): boolean {
     return this.isClosed;
@@ -87,7 +93,7 @@ export class Owner {
     return stop;
   }
 
-  /** Ends everything held, newest first; one that fails is logged and the others still end. */
+  /** Ends everything held, newest first; one that fails is reported and the others still end. */
   close(): void {
     if (this.isClosed) return;
     this.isClosed = true;
@@ -97,7 +103,7 @@ export class Owner {
       try {
         end(disposable);
       } catch (error) {
-        logger.error(`Closing failed: ${String(error)}`);
+        this.failed(error);
       }
     }
   }

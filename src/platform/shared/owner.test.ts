@@ -5,7 +5,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('Owner', () => {
   it('ends what it holds newest first, once, and what comes after the close at once', () => {
-    const owner = new Owner();
+    const failures: unknown[] = [];
+    const owner = new Owner((error) => failures.push(error));
     const ended: string[] = [];
     owner.add(() => ended.push('first'));
     owner.add({ close: () => ended.push('second') });
@@ -16,6 +17,7 @@ describe('Owner', () => {
     owner.close();
     owner.close();
     expect(ended).toEqual(['third', 'second', 'first']);
+    expect(failures).toEqual([new Error('broken')]);
     owner.add(() => ended.push('late'));
     expect(ended.at(-1)).toBe('late');
     expect(owner.size).toBe(0);
