@@ -2,8 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { Owner } from '../src/platform/shared/owner';
 import type { WindowState } from '../src/platform/shared/protocol';
 import { BrowserGone, CdpPipe } from './cdp_pipe';
+import { listenTo } from './listen_to';
 import { windowCodeHeader } from './session';
 
 interface Bounds {
@@ -68,6 +70,8 @@ export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | unde
 
 /** The console's own window: a browser in app mode with its own profile, steered over its DevTools pipe. */
 export class AppWindow {
+  /** What the window holds while its browser runs: the pipe, what it listens to, its timers. */
+  private readonly owner = new Owner();
   private readonly cdp: CdpPipe;
   private origin?: string;
   private windowId?: Promise<number>;
@@ -75,15 +79,15 @@ export class AppWindow {
   readonly exited: Promise<void>;
 
   private constructor(private readonly child: ChildProcess) {
-    this.cdp = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    this.cdp = this.owner.add(new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable));
     this.exited = new Promise((resolve) => {
-      child.once('exit', () => resolve());
+      listenTo(this.owner, child, 'exit', () => resolve());
       // A browser that could not be started at all has no exit to wait for.
-      child.once('error', () => {
+      listenTo(this.owner, child, 'error', () => {
         if (child.pid === undefined) resolve();
       });
     });
-    this.exited.then(() => this.cdp.close());
+    void this.exited.then(() => this.owner.close());
   }
 
   /** Starts the browser on an empty page; `handOver` then brings it the console. */
@@ -197,9 +201,9 @@ export class AppWindow {
   async close(): Promise<void> {
     if (this.child.exitCode !== null || this.child.signalCode !== null) return;
     await this.cdp.send('Browser.close').catch(() => undefined);
-    const killer = setTimeout(() => this.child.kill('SIGKILL'), 3000);
+    // The exit closes the owner, and with it this timer.
+    this.owner.timeout(() => this.child.kill('SIGKILL'), 3000);
     await this.exited;
-    clearTimeout(killer);
   }
 
   /** The id of the window's page, as soon as the browser has made it. */

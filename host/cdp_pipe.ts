@@ -1,4 +1,6 @@
 import type { Readable, Writable } from 'node:stream';
+import { Owner } from '../src/platform/shared/owner';
+import { listenTo } from './listen_to';
 
 interface Pending {
   resolve: (value: Record<string, unknown>) => void;
@@ -20,14 +22,21 @@ export class CdpPipe {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<Listener>>();
   private buffer = '';
-  private closed = false;
+  /** What the pipe holds until it closes: its reading, and the commands still unanswered. */
+  private readonly owner = new Owner();
 
   constructor(
     private readonly output: Writable,
     input: Readable,
   ) {
     input.setEncoding('utf8');
-    input.on('data', (chunk: string) => this.receive(chunk));
+    listenTo(this.owner, input, 'data', (chunk: string) => this.receive(chunk));
+    this.owner.add(() => {
+      for (const { reject } of this.pending.values()) reject(new BrowserGone());
+      this.pending.clear();
+      this.listeners.clear();
+    });
+    // These stay after the close: an error that nobody hears would end the host.
     input.on('close', () => this.close());
     input.on('error', () => this.close());
     output.on('error', () => this.close());
@@ -39,7 +48,7 @@ export class CdpPipe {
     params: Record<string, unknown> = {},
     sessionId?: string,
   ): Promise<T> {
-    if (this.closed) return Promise.reject(new BrowserGone());
+    if (this.owner.closed) return Promise.reject(new BrowserGone());
     const id = ++this.nextId;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
@@ -56,11 +65,7 @@ export class CdpPipe {
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const { reject } of this.pending.values()) reject(new BrowserGone());
-    this.pending.clear();
-    this.listeners.clear();
+    this.owner.close();
   }
 
   private receive(chunk: string): void {

@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { handleApi } from './api';
 import { downloadFolder } from './downloads';
 import { NodeHttpTransport } from './http_transport';
+import { Owner } from '../src/platform/shared/owner';
 import { httpChannelPath, type HostBoot } from '../src/platform/shared/protocol';
 import { HttpChannel } from './http_channel';
 import { ShellChannel } from './local_server/shell_channel';
@@ -56,33 +57,29 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
   const preferences = await PreferencesFile.open(options.dataDir, io.err);
   const secrets = await openSecretStore(options.dataDir);
   const dist = io.dist ?? distDir;
-  // The browser of the app window, from its start to its end; `appWindow` while it is the
-  // console's window, not after it failed to open.
-  let browserWindow: AppWindow | undefined;
+  // The console's window while it is one, not after it failed to open.
   let appWindow: AppWindow | undefined;
   // Set once the app window has used its code, and so reached the console.
   let windowShown = false;
   const session = new Session();
-  const transport = new NodeHttpTransport();
-  const channel = new HttpChannel(transport);
-  const shellChannel = new ShellChannel(io.err);
-  // Folder dialogs still open when the host closes are closed with it.
-  const dialogs = new AbortController();
+  const report = (error: unknown) => io.err(`The host could not close everything: ${String(error)}`);
+  // Everything the host starts. Its close ends them newest first, each once the one started
+  // after it has ended: the app window, the sockets, the requests under way, the server last.
+  const owner = new Owner(report);
+  let ending = Promise.resolve();
+  const endInTurn = (end: () => Promise<void> | void): void => {
+    owner.add(() => {
+      ending = ending.then(end).catch(report);
+    });
+  };
   let finish!: (code: number) => void;
   const closed = new Promise<number>((resolve) => (finish = resolve));
   let closing: Promise<number> | undefined;
 
   const close = (code = 0): Promise<number> => {
     closing ??= (async () => {
-      await browserWindow?.close();
-      await channel.close();
-      dialogs.abort();
-      await shellChannel.close();
-      await transport.close();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      owner.close();
+      await ending;
       try {
         await preferences.flush();
       } catch (error) {
@@ -164,6 +161,23 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
       else response.destroy();
     });
   });
+  endInTurn(
+    () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  );
+  // Started after the server, so that they end before it: it closes once their sockets have.
+  const transport = new NodeHttpTransport();
+  endInTurn(() => transport.close());
+  const channel = new HttpChannel(transport);
+  endInTurn(() => channel.close());
+  const shellChannel = new ShellChannel(io.err);
+  endInTurn(() => shellChannel.close());
+  // Folder dialogs still open when the host closes are closed with it.
+  const dialogs = new AbortController();
+  endInTurn(() => dialogs.abort());
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const verdict = checkApi(request, session, true);
     const path = new URL(request.url ?? '/', 'http://host').pathname;
@@ -191,13 +205,14 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
   const browser = options.window ? findBrowser() : undefined;
   if (browser) {
     const opening = AppWindow.open(browser, join(options.dataDir, 'window-profile'));
-    browserWindow = appWindow = opening;
+    endInTurn(() => opening.close());
+    appWindow = opening;
     const windowCode = session.issueCode('window');
     // A window that ends before it has shown the console never opened: the host goes on as if
     // started with --no-window, and the printed address is the way in.
     let failed = false;
     const failToOpen = (reason: string) => {
-      if (failed || windowShown || closing) return;
+      if (failed || windowShown || owner.closed) return;
       failed = true;
       appWindow = undefined;
       session.revoke(windowCode);

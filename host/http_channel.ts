@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import { isAbsolute } from 'node:path';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { HttpRequest } from '../src/platform/shared/http_outcome';
 import { failure } from '../src/platform/shared/http_outcome';
+import { Owner } from '../src/platform/shared/owner';
 import {
   tokenOfProtocols,
   tokenProtocol,
@@ -11,6 +12,7 @@ import {
   type ChannelRequestFrame,
 } from '../src/platform/shared/protocol';
 import type { NodeHttpTransport } from './http_transport';
+import { listenTo } from './listen_to';
 
 const methods = new Set(['GET', 'POST', 'PUT']);
 
@@ -33,6 +35,8 @@ export function httpRequestOf(value: unknown): HttpRequest | string {
  * A frame `{id, request}` is answered by `{id, outcome}`, in whatever order the answers come.
  */
 export class HttpChannel {
+  /** The server and every console's socket; its close ends them all. */
+  private readonly owner = new Owner();
   private readonly server = new WebSocketServer({
     noServer: true,
     maxPayload: 1 << 20,
@@ -43,6 +47,10 @@ export class HttpChannel {
       return token === undefined ? false : tokenProtocol(token);
     },
   });
+  /** Settles once the server has closed, which it does after its last socket. */
+  private readonly ended = new Promise<void>((resolve) =>
+    this.owner.add(() => this.server.close(() => resolve())),
+  );
 
   constructor(private readonly transport: NodeHttpTransport) {}
 
@@ -52,10 +60,17 @@ export class HttpChannel {
   }
 
   private serve(client: WebSocket): void {
+    // What the channel holds for this console, until its socket closes or the channel does.
+    const connection = this.owner.add(new Owner());
+    connection.add(() => client.terminate());
     // A console that goes away stops waiting for its answers.
     const abandoned = new AbortController();
-    client.on('close', () => abandoned.abort());
-    client.on('message', (data, binary) => {
+    connection.add(() => abandoned.abort());
+    listenTo(connection, client, 'close', () => {
+      connection.close();
+      this.owner.release(connection);
+    });
+    listenTo(connection, client, 'message', (data: RawData, binary: boolean) => {
       let id: unknown;
       let request: HttpRequest | string;
       try {
@@ -80,8 +95,8 @@ export class HttpChannel {
     });
   }
 
-  async close(): Promise<void> {
-    for (const client of this.server.clients) client.terminate();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  close(): Promise<void> {
+    this.owner.close();
+    return this.ended;
   }
 }

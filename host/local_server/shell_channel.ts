@@ -2,14 +2,16 @@ import type { IncomingMessage } from 'node:http';
 import { stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   isStartCommandLine,
   type CommandOutcome,
   type ShellAnswerFrame,
   type ShellRequestFrame,
 } from '../../src/platform/shared/local_server';
+import { Owner } from '../../src/platform/shared/owner';
 import { tokenOfProtocols, tokenProtocol } from '../../src/platform/shared/protocol';
+import { listenTo } from '../listen_to';
 import { ShellRunner, type RunnerOptions } from './shell_runner';
 
 /** The close code for a socket whose page broke the channel's rules. */
@@ -74,6 +76,8 @@ export type RunnerFactory = (options: RunnerOptions) => ShellRunner;
  * (a server that was started keeps running); only its output has nowhere to go.
  */
 export class ShellChannel {
+  /** The server, every page's socket and every runner; its close ends them all. */
+  private readonly owner = new Owner();
   private readonly server = new WebSocketServer({
     noServer: true,
     maxPayload: 64 * 1024,
@@ -83,7 +87,10 @@ export class ShellChannel {
       return token === undefined ? false : tokenProtocol(token);
     },
   });
-  private readonly runners = new Set<ShellRunner>();
+  /** Settles once the server has closed, which it does after its last socket. */
+  private readonly ended = new Promise<void>((resolve) =>
+    this.owner.add(() => this.server.close(() => resolve())),
+  );
 
   constructor(
     private readonly log: (line: string) => void,
@@ -96,6 +103,9 @@ export class ShellChannel {
   }
 
   private serve(client: WebSocket): void {
+    // What the channel holds for this page: its socket, and its runner.
+    const connection = this.owner.add(new Owner());
+    connection.add(() => client.terminate());
     let runner: ShellRunner | undefined;
     let refused = false;
     let gone = false;
@@ -106,10 +116,11 @@ export class ShellChannel {
     const send = (frame: ShellAnswerFrame) => {
       if (client.readyState === client.OPEN) client.send(JSON.stringify(frame));
     };
-    // A runner stays the channel's until its page has gone and its last run has ended.
+    // The runner stays the channel's until its page has gone and its last run has ended.
     const release = () => {
-      if (!gone || running > 0 || !runner || !this.runners.delete(runner)) return;
-      runner.close();
+      if (!gone || running > 0) return;
+      connection.close();
+      this.owner.release(connection);
     };
     const refuse = (reason: string) => {
       refused = true;
@@ -122,13 +133,14 @@ export class ShellChannel {
         if (frame.kind !== 'open') return refuse('The first frame must open the runner');
         const refusal = await openRefusal(frame.folder, frame.pathEntries);
         if (refusal) return refuse(refusal);
-        if (gone) return;
-        runner = this.makeRunner({
-          folder: resolve(frame.folder),
-          pathEntries: frame.pathEntries.map((entry) => resolve(entry)),
-          onOutput: (text) => send({ kind: 'output', text }),
-        });
-        this.runners.add(runner);
+        if (connection.closed) return;
+        runner = connection.add(
+          this.makeRunner({
+            folder: resolve(frame.folder),
+            pathEntries: frame.pathEntries.map((entry) => resolve(entry)),
+            onOutput: (text) => send({ kind: 'output', text }),
+          }),
+        );
         return;
       }
       if (frame.kind === 'open') return this.log('Shell channel: a second open frame was ignored');
@@ -151,11 +163,11 @@ export class ShellChannel {
         );
     };
 
-    client.on('close', () => {
+    listenTo(connection, client, 'close', () => {
       gone = true;
       release();
     });
-    client.on('message', (data, binary) => {
+    listenTo(connection, client, 'message', (data: RawData, binary: boolean) => {
       const frame = requestFrameOf(binary ? undefined : data.toString());
       if (typeof frame === 'string') return this.log(`Shell channel: ${frame}; it was ignored`);
       handled = handled
@@ -167,10 +179,8 @@ export class ShellChannel {
   }
 
   /** The host ends: every runner stops listening, every socket closes; what runs goes on. */
-  async close(): Promise<void> {
-    for (const runner of this.runners) runner.close();
-    this.runners.clear();
-    for (const client of this.server.clients) client.terminate();
-    await new Promise<void>((done) => this.server.close(() => done()));
+  close(): Promise<void> {
+    this.owner.close();
+    return this.ended;
   }
 }

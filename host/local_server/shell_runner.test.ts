@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, readdirSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -12,6 +12,18 @@ import {
   type FakeServerRootOptions,
 } from '../../tests/support/fake_server_root';
 import { isAlive } from '../../tests/support/processes';
+
+// Every process started, as it is: a test can then hear a command after the runner has let go.
+const spawned = vi.hoisted(() => [] as ChildProcess[]);
+vi.mock('node:child_process', async (original) => {
+  const actual = await original<typeof import('node:child_process')>();
+  const spawn = (...args: Parameters<typeof actual.spawn>) => {
+    const child = actual.spawn(...args);
+    spawned.push(child);
+    return child;
+  };
+  return { ...actual, spawn };
+});
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -187,6 +199,28 @@ describe('stopping and closing', () => {
     );
     expect([isAlive(installer), isAlive(sleep)]).toEqual([true, true]);
     expect(printed.text).not.toContain('late');
+  });
+
+  it('no longer hears the command it left running, which prints on and ends by itself', async () => {
+    const server = serverRoot({ sleeps: true });
+    const { runner, printed } = runnerFor(server);
+    const outcome = runner.run('python -m deploy.installer');
+    const [installer, sleep] = await sleepingInstaller(printed);
+    const child = spawned.find((one) => one.pid === installer)!;
+    runner.close();
+    expect(await outcome).toEqual(
+      failure('python -m deploy.installer', 'was left running as the console closed', server.root),
+    );
+    expect([isAlive(installer), isAlive(sleep)]).toEqual([true, true]);
+    // Without its sleep, the installer prints its last line and ends.
+    let heard = '';
+    child.stdout!.on('data', (piece: Buffer) => (heard += piece.toString()));
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(sleep, 'SIGKILL');
+    await vi.waitFor(() => expect(heard).toContain('Installer finished'), { timeout: 10_000, interval: 20 });
+    await exited;
+    expect(printed.text).not.toContain('Installer finished');
+    expect(child.stdout!.listenerCount('data') + child.stderr!.listenerCount('data')).toBe(1);
   });
 
   it('does not keep the host alive with the command it leaves running', async () => {

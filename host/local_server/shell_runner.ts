@@ -6,6 +6,8 @@ import type { Socket } from 'node:net';
 import { win32 } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { CommandOutcome } from '../../src/platform/shared/local_server';
+import { Owner } from '../../src/platform/shared/owner';
+import { listenTo } from '../listen_to';
 import { splitCommandLine } from './command_line';
 import { commandEnvironment, findProgram, type SearchSettings } from './program_lookup';
 import { StreamDecoder, systemTextEncoding } from './text_encoding';
@@ -44,8 +46,6 @@ type CommandProcess = ChildProcessByStdio<null, Readable, Readable>;
 interface RunningCommand {
   /** Kills its process tree; it then ends as stopped. */
   stop(): void;
-  /** Lets it run on without the runner, and without keeping the host alive. */
-  leave(): void;
 }
 
 /** One line: a newline in a command line or a folder name must not break it. */
@@ -90,10 +90,12 @@ export class ShellRunner {
   private tail: Promise<unknown> = Promise.resolve();
   /** How many stops there have been: a run queued before the latest one does not start. */
   private stops = 0;
-  private closed = false;
+  /**
+   * What the runner listens to and waits for. Its close leaves every process running: the
+   * running command, and the Windows tree kills under way, no longer keep the host alive.
+   */
+  private readonly owner = new Owner();
   private running: RunningCommand | undefined;
-  /** Windows tree kills under way. */
-  private readonly killers = new Set<ChildProcess>();
 
   constructor(options: RunnerOptions) {
     this.folder = options.folder;
@@ -124,9 +126,7 @@ export class ShellRunner {
 
   /** The host is shutting down: nothing more starts, and a running command is left running. */
   close(): void {
-    this.closed = true;
-    this.running?.leave();
-    for (const killer of this.killers) killer.unref();
+    this.owner.close();
   }
 
   private failure(commandLine: string, what: string, errorText = ''): CommandOutcome {
@@ -156,7 +156,7 @@ export class ShellRunner {
 
   private async attempt(commandLine: string, stopsBefore: number): Promise<CommandOutcome> {
     const interruption = (): CommandOutcome | undefined => {
-      if (this.closed) return this.failure(commandLine, 'was not started because the console closed');
+      if (this.owner.closed) return this.failure(commandLine, 'was not started because the console closed');
       if (this.stops !== stopsBefore) return this.failure(commandLine, 'was stopped before it started');
       return undefined;
     };
@@ -205,7 +205,8 @@ export class ShellRunner {
       let errorText = '';
       let stopped = false;
       let ended = false;
-      let drainTimer: NodeJS.Timeout | undefined;
+      // What the runner hears of this process: its listeners, and the wait for its last output.
+      const heard = new Owner();
 
       const collectError = (text: string): void => {
         errorText += text;
@@ -236,7 +237,7 @@ export class ShellRunner {
         end(this.failure(commandLine, `could not start (${startReason(error, file, this.platform)})`));
       };
       const onExit = (code: number | null, signal: NodeJS.Signals | null): void => {
-        drainTimer = setTimeout(() => {
+        heard.timeout(() => {
           child.stdout.destroy();
           child.stderr.destroy();
           endAfterExit(code, signal);
@@ -244,11 +245,22 @@ export class ShellRunner {
       };
       const onClose = (code: number | null, signal: NodeJS.Signals | null): void =>
         endAfterExit(code, signal);
+      // The runner's close lets it run on without the runner, and without keeping the host alive.
+      const leave = (): void => {
+        if (ended) return;
+        ended = true;
+        detach();
+        // Its output is still read, and dropped, so that a full pipe never blocks it.
+        for (const stream of [child.stdout, child.stderr]) {
+          stream.on('error', ignore).resume();
+          (stream as Readable & Partial<Pick<Socket, 'unref'>>).unref?.();
+        }
+        child.on('error', ignore).unref();
+        resolve(this.failure(commandLine, 'was left running as the console closed', errorText));
+      };
       const detach = (): void => {
-        clearTimeout(drainTimer);
-        child.off('error', onSpawnError).off('exit', onExit).off('close', onClose);
-        child.stdout.off('data', onStdout);
-        child.stderr.off('data', onStderr);
+        heard.close();
+        this.owner.release(leave);
         if (this.running === command) this.running = undefined;
       };
 
@@ -257,23 +269,14 @@ export class ShellRunner {
           stopped = true;
           this.killTree(child);
         },
-        leave: () => {
-          if (ended) return;
-          ended = true;
-          detach();
-          // Its output is still read, and dropped, so that a full pipe never blocks it.
-          for (const stream of [child.stdout, child.stderr]) {
-            stream.on('error', ignore).resume();
-            (stream as Readable & Partial<Pick<Socket, 'unref'>>).unref?.();
-          }
-          child.on('error', ignore).unref();
-          resolve(this.failure(commandLine, 'was left running as the console closed', errorText));
-        },
       };
       this.running = command;
-      child.on('error', onSpawnError).on('exit', onExit).on('close', onClose);
-      child.stdout.on('data', onStdout);
-      child.stderr.on('data', onStderr);
+      this.owner.add(leave);
+      listenTo(heard, child, 'error', onSpawnError);
+      listenTo(heard, child, 'exit', onExit);
+      listenTo(heard, child, 'close', onClose);
+      listenTo(heard, child.stdout, 'data', onStdout);
+      listenTo(heard, child.stderr, 'data', onStderr);
     });
   }
 
@@ -300,11 +303,12 @@ export class ShellRunner {
       child.kill();
       return;
     }
-    this.killers.add(killer);
+    const letGo = () => killer.unref();
+    this.owner.add(letGo);
     killer.once('error', () => {
-      this.killers.delete(killer);
+      this.owner.release(letGo);
       child.kill();
     });
-    killer.once('exit', () => this.killers.delete(killer));
+    killer.once('exit', () => this.owner.release(letGo));
   }
 }

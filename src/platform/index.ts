@@ -20,14 +20,12 @@ import { HostProcessExit, HostWindowControls } from './host/host_window';
 import type { Platform } from './platform';
 import type { HostBoot } from './shared/protocol';
 
-let current: Platform | undefined;
-
 /** Opens the platform services: the host's when the desktop host served this page, the browser's otherwise. */
 export function openPlatform(doc: Document = document): Platform {
   const boot = readHostBoot(doc);
-  current = boot ? hostPlatform(boot) : browserPlatform();
-  PlatformUtils.configure(current.info.hostKind, current.info.targetPlatform);
-  return current;
+  const opened = boot ? hostPlatform(boot) : browserPlatform();
+  PlatformUtils.configure(opened.info.hostKind, opened.info.targetPlatform);
+  return opened;
 }
 
 /** The host's services; every call to the host carries the session's token from the boot data. */
@@ -58,11 +56,6 @@ function browserPlatform(): Platform {
     files: new BrowserFileSaver(),
     urls: new BrowserUrlOpener(),
   };
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('The platform is not open');
-  return current;
 }
 
 export type * from './platform';

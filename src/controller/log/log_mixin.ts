@@ -45,27 +45,18 @@ export function restoreDuration(offset: number): number {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
-/** What a panel needs from a controller that owns a log. */
-export interface LogOwner {
+/** A controller that owns a log: what its panel reads, and the lines and services behind it. */
+export interface LogOwner extends LogPanelModel {
   readonly scrollController: ScrollController;
   readonly logTools: LogTools;
   readonly logLines: IObservableArray<string>;
   /** Lines handed over by `addLine` and not shown yet, oldest first. */
   readonly pendingLines: readonly string[];
-  /** Lines removed from the front so far, so that a shown line keeps its number. */
-  readonly droppedLines: number;
   autoScroll: boolean;
   collapsed: boolean;
   savedScrollOffset: number;
   readonly logServices: LogServices;
   addLine(line: string): void;
-  clearLog(): void;
-  copyLogs(): Promise<void>;
-  toggleCollapse(): void;
-  toggleAutoScroll(): void;
-  handleUserScroll(): void;
-  saveScrollOffset(): void;
-  restoreScrollOffset(): void;
 }
 
 /**

@@ -11,6 +11,9 @@ function end(disposable: Disposable): void {
   else disposable.close();
 }
 
+// Named through EventTarget, so that Node's types, which lack the DOM's names, take them too.
+type EventListening = Parameters<EventTarget['addEventListener']>;
+
 /** Where an owner reports a thing that failed to end; the others still end. */
 export type CloseFailure = (error: unknown) => void;
 
@@ -81,8 +84,8 @@ export class Owner {
   listen<K extends string>(
     target: EventTarget,
     type: K,
-    listener: EventListenerOrEventListenerObject,
-    options?: AddEventListenerOptions,
+    listener: NonNullable<EventListening[1]>,
+    options?: Exclude<EventListening[2], boolean>,
   ): () => void {
     target.addEventListener(type, listener, options);
     const stop = () => {
