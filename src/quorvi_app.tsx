@@ -12,6 +12,7 @@ import { buildTheme } from './config/theme';
 import { installGlobalBehavior } from './config/global_behavior';
 import { ConsoleEnd } from './controller/console_end';
 import type { ConsoleContext } from './controller/console_context';
+import { Page } from './views/shared/page';
 import { RouteTitleScope } from './views/shared/title';
 import { Routes } from './views/routes';
 import { EndedView } from './views/ended/ended_view';
@@ -41,7 +42,11 @@ const RouteView = observer(function RouteView({ context }: { context: ConsoleCon
             >
               <RouteTitleScope title={<Title />} appbar={appbar()}>
                 {/* A screen that fails to draw, or whose code fails to load, says so under its top bar. */}
-                <FailureBoundary name={entry.name}>
+                <FailureBoundary
+                  name={entry.name}
+                  // The screen draws its own top bar: a failed one gets the route's, so the window stays usable.
+                  frame={(notice) => <Page route={entry.name}>{notice}</Page>}
+                >
                   {/* A screen whose code is still loading shows the page's background meanwhile. */}
                   <Suspense fallback={null}>
                     <Screen />

@@ -10,6 +10,8 @@ export interface FailureBoundaryProps {
   name: string;
   /** A new value draws the children again, as when the user has chosen something else to show. */
   resetKey?: unknown;
+  /** Draws the notice inside what surrounds it, such as a screen's page with its top bar; the notice alone by default. */
+  frame?: (notice: ReactNode) => ReactNode;
   children?: ReactNode;
 }
 
@@ -37,14 +39,17 @@ const FailureNotice = observer(function FailureNotice({ name, retry }: { name: s
  * Keeps a failure of drawing inside one part of the window: that part shows a short notice
  * with "try again", the error goes to the diagnostic log, and everything around keeps working.
  */
-export function FailureBoundary({ name, resetKey, children }: FailureBoundaryProps) {
+export function FailureBoundary({ name, resetKey, frame, children }: FailureBoundaryProps) {
   const logFailure = (error: unknown, info: ErrorInfo) =>
     logger.error(`${name} could not be drawn: ${describe(error)}${info.componentStack ?? ''}`);
   return (
     <ErrorBoundary
       resetKey={resetKey}
       onError={logFailure}
-      fallback={(_error, retry) => <FailureNotice name={name} retry={retry} />}
+      fallback={(_error, retry) => {
+        const notice = <FailureNotice name={name} retry={retry} />;
+        return frame ? frame(notice) : notice;
+      }}
     >
       {children}
     </ErrorBoundary>
