@@ -41,10 +41,13 @@ const layers = {
   'src/platform/shared': [],
   'src/platform/browser': platformSide,
   'src/platform/host': platformSide,
-  // Its index chooses the browser's side or the host's: the only folder that sees both.
-  'src/platform': [
+  // The interfaces both sides implement.
+  'src/platform': ['src/framework', 'src/utils', 'src/platform/shared'],
+  // Chooses the browser's side or the host's: the only folder that sees both, and that neither sees.
+  'src/platform/open': [
     'src/framework',
     'src/utils',
+    'src/platform',
     'src/platform/shared',
     'src/platform/browser',
     'src/platform/host',

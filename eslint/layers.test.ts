@@ -38,8 +38,14 @@ describe('the layer rule of the lint', () => {
     ['host/planted.ts', '../src/views/layout/appbar', 'host may not import src/views/layout'],
     ['host/planted.ts', '../src/platform/browser/browser_http', 'host may not import src/platform/browser'],
     ['host/planted.ts', '../src/framework/logger', 'host may not import src/framework'],
-    // Each side of the platform is its own layer inside src/platform; only its index sees both.
-
+    // Each side of the platform is its own layer inside src/platform; only its opener sees both,
+    // and neither side reaches the other through it.
+    [
+      'src/platform/browser/planted.ts',
+      '../open/open_platform',
+      'src/platform/browser may not import src/platform/open',
+    ],
+    ['src/platform/planted.ts', './host/host_http', 'src/platform may not import src/platform/host'],
     [
       'src/platform/browser/planted.ts',
       '../host/host_http',
@@ -104,9 +110,9 @@ describe('the layer rule of the lint', () => {
     ['src/controller/newthing/planted.ts', '../../api/api_client'],
     ['host/local_server/planted.ts', '../../src/platform/shared/protocol'],
     ['tests/pages/newpage/planted.tsx', '../../../src/views/routes'],
-    // The platform's index chooses a side; both sides and the host share src/platform/shared.
-    ['src/platform/planted.ts', './browser/browser_http'],
-    ['src/platform/planted.ts', './host/host_http'],
+    // The platform's opener chooses a side; both sides and the host share src/platform/shared.
+    ['src/platform/open/planted.ts', '../browser/browser_http'],
+    ['src/platform/open/planted.ts', '../host/host_http'],
     ['src/platform/browser/planted.ts', '../shared/http_outcome'],
     ['src/platform/host/planted.ts', '../shared/protocol'],
     // The component and the controller meet in the interfaces below both.

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { composeConsole } from './console';
-import { openPlatform } from './platform';
+import { openPlatform } from './platform/open/open_platform';
 import { QuorviApp } from './quorvi_app';
 import { Routes } from './views/routes';
 import { SettingsController } from './controller/settings';

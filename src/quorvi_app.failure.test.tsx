@@ -7,7 +7,7 @@ import { tr } from './comom/tr';
 import { composeConsole, type Console } from './console';
 import { ServerController } from './controller/server/server_controller';
 import { logger } from './framework/logger';
-import { openPlatform } from './platform';
+import { openPlatform } from './platform/open/open_platform';
 import { QuorviApp } from './quorvi_app';
 import { Routes } from './views/routes';
 import { stubMatchMedia } from '../tests/support/media_queries';

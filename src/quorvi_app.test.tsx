@@ -6,7 +6,7 @@ import { StrictMode } from 'react';
 import { tr } from './comom/tr';
 import { composeConsole, type Console } from './console';
 import { LoginController } from './controller/login/login_controller';
-import { openPlatform } from './platform';
+import { openPlatform } from './platform/open/open_platform';
 import { QuorviApp } from './quorvi_app';
 import { Routes } from './views/routes';
 import { stubMatchMedia } from '../tests/support/media_queries';

@@ -5,7 +5,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { consoleTexts } from '../../comom/console_texts';
 import { ConsoleEnd } from '../../controller/console_end';
 import { composeConsole, type Console } from '../../console';
-import { openPlatform } from '../../platform';
+import { openPlatform } from '../../platform/open/open_platform';
 import { QuorviApp } from '../../quorvi_app';
 import { Routes } from '../routes';
 import { stubMatchMedia } from '../../../tests/support/media_queries';

@@ -16,7 +16,7 @@ import { OverviewController } from '../../../src/controller/overview/overview_co
 import { createServices } from '../../../src/framework/services';
 import { ServicesProvider } from '../../../src/framework/services_context';
 import { SnackbarHost } from '../../../src/framework/snackbar_host';
-import { openPlatform } from '../../../src/platform';
+import { openPlatform } from '../../../src/platform/open/open_platform';
 import { systemClipboard } from '../../../src/platform/clipboard';
 import type { Platform } from '../../../src/platform/platform';
 import '../../../src/config/fonts.css';

@@ -13,7 +13,7 @@ import { OverviewController } from '../../../src/controller/overview/overview_co
 import { RouteEntry } from '../../../src/framework/routes';
 import { ServicesProvider } from '../../../src/framework/services_context';
 import { ControllerScope } from '../../../src/framework/use_controller';
-import { openPlatform } from '../../../src/platform';
+import { openPlatform } from '../../../src/platform/open/open_platform';
 import { EndedView } from '../../../src/views/ended/ended_view';
 import { TreeMenuView } from '../../../src/views/nav/tree_menu_view';
 import '../../../src/config/base.css';

@@ -1,24 +1,24 @@
-import { PlatformUtils } from './platform_utils';
-import { readHostBoot } from './boot';
-import { PageAssets } from './app_assets';
-import { BrowserProcessExit } from './browser/browser_exit';
-import { BrowserHttpTransport } from './browser/browser_http';
-import { BrowserCredentialStore } from './browser/browser_credentials';
-import { BrowserFileSaver } from './browser/browser_files';
-import { BrowserUrlOpener } from './browser/browser_urls';
-import { BrowserPlatformInfo } from './browser/browser_info';
-import { BrowserKeyValueStore } from './browser/browser_storage';
-import { HostApi } from './host/host_api';
-import { HostHttpTransport } from './host/host_http';
-import { HostCredentialStore } from './host/host_credentials';
-import { HostFileSaver } from './host/host_files';
-import { HostLocalServer } from './host/host_local_server';
-import { HostUrlOpener } from './host/host_urls';
-import { HostPlatformInfo } from './host/host_info';
-import { HostKeyValueStore } from './host/host_storage';
-import { HostProcessExit, HostWindowControls } from './host/host_window';
-import type { Platform } from './platform';
-import type { HostBoot } from './shared/protocol';
+import { PlatformUtils } from '../platform_utils';
+import { readHostBoot } from '../boot';
+import { PageAssets } from '../app_assets';
+import { BrowserProcessExit } from '../browser/browser_exit';
+import { BrowserHttpTransport } from '../browser/browser_http';
+import { BrowserCredentialStore } from '../browser/browser_credentials';
+import { BrowserFileSaver } from '../browser/browser_files';
+import { BrowserUrlOpener } from '../browser/browser_urls';
+import { BrowserPlatformInfo } from '../browser/browser_info';
+import { BrowserKeyValueStore } from '../browser/browser_storage';
+import { HostApi } from '../host/host_api';
+import { HostHttpTransport } from '../host/host_http';
+import { HostCredentialStore } from '../host/host_credentials';
+import { HostFileSaver } from '../host/host_files';
+import { HostLocalServer } from '../host/host_local_server';
+import { HostUrlOpener } from '../host/host_urls';
+import { HostPlatformInfo } from '../host/host_info';
+import { HostKeyValueStore } from '../host/host_storage';
+import { HostProcessExit, HostWindowControls } from '../host/host_window';
+import type { Platform } from '../platform';
+import type { HostBoot } from '../shared/protocol';
 
 /** Opens the platform services: the host's when the desktop host served this page, the browser's otherwise. */
 export function openPlatform(doc: Document = document): Platform {
@@ -58,4 +58,4 @@ function browserPlatform(): Platform {
   };
 }
 
-export type * from './platform';
+export type * from '../platform';
