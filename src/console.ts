@@ -16,7 +16,7 @@ import { routeDefinitions } from './views/routes';
 
 /** The console of one run, as the start-up put it together. */
 export interface Console extends ConsoleContext {
-  /** Ends the run's sessions and controllers. */
+  /** Ends the run's session and every controller of the run. */
   close(): void;
 }
 
@@ -58,6 +58,7 @@ export function composeConsole(platform: Platform): Console {
     ...context,
     close() {
       sessions.close();
+      registry.closeAll();
     },
   };
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Appearance } from '../framework/appearance';
 import { logger } from '../framework/logger';
+import { Owner, type OwnedTimer } from '../platform/shared/owner';
 import type { Controller } from '../framework/registry';
 import type { KeyValueStore, PlatformInfo } from '../platform/platform';
 import { preferenceDefaults } from '../config/preferences';
@@ -18,7 +19,8 @@ export class SettingsController implements Controller {
   dark = false;
   language = 'zh-CN';
   temporaryDirectory: string = preferenceDefaults.temporaryDirectory;
-  private localeTimer?: ReturnType<typeof setTimeout>;
+  private localeTimer?: OwnedTimer;
+  private readonly owner = new Owner();
 
   constructor(
     readonly storage: KeyValueStore,
@@ -48,7 +50,7 @@ export class SettingsController implements Controller {
   }
 
   onClose(): void {
-    clearTimeout(this.localeTimer);
+    this.owner.close();
   }
 
   /** Applies the theme; without an argument the current choice is applied and stored again. */
@@ -64,8 +66,8 @@ export class SettingsController implements Controller {
     this.language = chinese ? 'zh-CN' : 'en-US';
     this.storage.write('language', this.language);
     const locale = chinese ? { language: 'zh', country: 'CN' } : { language: 'en', country: 'US' };
-    clearTimeout(this.localeTimer);
-    this.localeTimer = setTimeout(() => this.appearance.updateLocale(locale), 100);
+    this.localeTimer?.cancel();
+    this.localeTimer = this.owner.timeout(() => this.appearance.updateLocale(locale), 100);
   }
 
   async updateTemporaryDirectory(): Promise<void> {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Box, IconButton } from '@mui/material';
 import { PlatformFeatures } from '../../controller/platform_features';
+import { subscribeWindowSize } from '../../component/window_shape';
 import { logger } from '../../framework/logger';
 import { useController } from '../../framework/use_controller';
 import type { WindowControls, WindowState } from '../../platform/platform';
@@ -101,10 +102,11 @@ function useWindowState(controls: WindowControls | undefined): [WindowState, () 
         (error: unknown) => logger.error(`Window state unknown: ${String(error)}`),
       );
     void refresh();
-    window.addEventListener('resize', refresh);
+    // The page's one window-size subscription: a maximise or restore resizes the page.
+    const stop = subscribeWindowSize(refresh);
     return () => {
       live = false;
-      window.removeEventListener('resize', refresh);
+      stop();
     };
   }, [controls, version]);
   return [state, () => setVersion((v) => v + 1)];
