@@ -1,27 +1,19 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { consoleText } from './comom/console_texts';
 import { tr } from './comom/tr';
-import { composeConsole, type Console } from './console';
 import { ServerController } from './controller/server/server_controller';
 import { logger } from './framework/logger';
-import { openPlatform } from './platform/open/open_platform';
 import { QuorviApp } from './quorvi_app';
-import { Routes } from './views/routes';
-import { stubMatchMedia } from '../tests/support/media_queries';
+import { jsdomConsole } from '../tests/support/jsdom_console';
 
-let quorvi: Console;
 let logged: MockInstance<typeof logger.error>;
 /** What the local server's screen meets when it asks whether there is a local server. */
 let offered: MockInstance<() => boolean>;
 
 beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('quorvi.username', JSON.stringify('admin'));
-  stubMatchMedia();
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
   // React reports each caught failure on the console as well.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   logged = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
@@ -29,16 +21,8 @@ beforeEach(() => {
   offered = vi.spyOn(ServerController.prototype, 'offered', 'get').mockImplementation(() => {
     throw new Error('the server screen broke');
   });
-  quorvi = composeConsole(openPlatform());
-  quorvi.services.routes.offAllNamed(Routes.initial);
 });
-
-afterEach(() => {
-  cleanup();
-  quorvi.close();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+const composed = jsdomConsole({ stored: { username: 'admin' } });
 
 const notice = () => document.querySelector('[role="alert"][data-failure="/server"]');
 /** The title of the route shown: the routes below it are hidden. */
@@ -47,9 +31,9 @@ const username = () => screen.findByRole<HTMLInputElement>('textbox', { name: 'U
 
 /** Draws the console on the login screen, then opens the local server's screen over it. */
 async function openServerScreen() {
-  render(<QuorviApp context={quorvi} />);
+  render(<QuorviApp context={composed.current} />);
   await username();
-  act(() => quorvi.services.routes.toNamed('/server'));
+  act(() => composed.current.services.routes.toNamed('/server'));
   // The screen's code arrives on its own.
   await vi.waitFor(() => expect(offered).toHaveBeenCalled());
   // React draws the failure's notice once its second try of the screen has failed too.
@@ -72,10 +56,10 @@ describe('a route whose screen fails to draw', () => {
 
   it('leaves the snackbars and the other routes working', async () => {
     await openServerScreen();
-    act(() => quorvi.services.snackbar.show('Saved', 'the values are kept'));
+    act(() => composed.current.services.snackbar.show('Saved', 'the values are kept'));
     expect(document.querySelector('[data-snackbar-message]')?.textContent).toBe('the values are kept');
 
-    act(() => quorvi.services.routes.back());
+    act(() => composed.current.services.routes.back());
     expect((await username()).value).toBe('admin');
     expect(shownTitle().textContent).toBe(`Quorvi / ${tr('Login')}`);
     expect(notice()).toBeNull();
