@@ -1,4 +1,4 @@
-import { ApiClient, defaultReleaseApi } from './api/api_client';
+import { ApiClient } from './api/api_client';
 import { snackbarReporter } from './api/client_reporter';
 import { Messages } from './comom/i18n';
 import { installTexts } from './comom/tr';
@@ -31,7 +31,7 @@ export function composeConsole(platform: Platform): Console {
   installTexts(appearance, translations);
   translations.addTranslations(new Messages().keys);
   const reporter = snackbarReporter(snackbar);
-  const releaseApi = platform.info.releaseApi ?? defaultReleaseApi;
+  const { releaseApi } = platform.info;
   const sessions = new Sessions({
     client: (address, cacheDirectory) =>
       new ApiClient({ transport: platform.http, address, cacheDirectory, releaseApi, reporter }),
@@ -39,7 +39,7 @@ export function composeConsole(platform: Platform): Console {
   });
   const end = registry.put(ConsoleEnd, new ConsoleEnd(platform.exit));
   registry.put(ReleaseMarker, new ReleaseMarker(platform.assets, (code) => end.end(code)));
-  const features = registry.put(PlatformFeatures, new PlatformFeatures(platform));
+  registry.put(PlatformFeatures, new PlatformFeatures(platform));
   const settings = registry.put(
     SettingsController,
     new SettingsController(platform.storage, platform.info, appearance),
@@ -49,7 +49,6 @@ export function composeConsole(platform: Platform): Console {
     platform,
     sessions,
     settings,
-    features,
     logServices: { snackbar, clipboard: systemClipboard, files: platform.files },
     reporter,
   };

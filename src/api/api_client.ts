@@ -12,7 +12,12 @@ import {
   ShapeError,
   textOf,
 } from './answer_shapes';
-import { logOnlyReporter, reportNetworkFailure, type ClientReporter } from './client_reporter';
+import {
+  logOnlyReporter,
+  reportNetworkFailure,
+  showNetworkFailure,
+  type ClientReporter,
+} from './client_reporter';
 import { GithubVersionModel, ReadmeGithubModel } from './home_model';
 import { pathOf, queryText } from './server_paths';
 import { resultOf, type ModelReader, type RequestFailure, type RequestResult } from './request_result';
@@ -77,17 +82,15 @@ export class ApiClient {
   readonly address: string;
   private readonly cacheDirectory?: string;
   private readonly transport: HttpTransport;
-  private readonly options: Readonly<ClientOptions>;
+  private readonly releaseApi: string;
+  private readonly reporter: ClientReporter;
 
   constructor(options: ClientOptions) {
-    this.options = { ...options };
     this.transport = options.transport;
     this.address = options.address ?? 'http://127.0.0.1:22288';
     this.cacheDirectory = options.cacheDirectory;
-  }
-
-  private get reporter(): ClientReporter {
-    return this.options.reporter ?? logOnlyReporter;
+    this.releaseApi = options.releaseApi ?? defaultReleaseApi;
+    this.reporter = options.reporter ?? logOnlyReporter;
   }
 
   /** The full URL of a path on the server, or an absolute URL unchanged. */
@@ -120,8 +123,7 @@ export class ApiClient {
 
   /** The address of a resource of the release site's REST API. */
   releaseUrl(path: string): string {
-    const base = this.options.releaseApi ?? defaultReleaseApi;
-    return `${base.replace(/\/+$/, '')}${path}`;
+    return `${this.releaseApi.replace(/\/+$/, '')}${path}`;
   }
 
   /**
@@ -158,7 +160,7 @@ export class ApiClient {
   }
 
   showNetworkErrorCode(message: string, code: number): void {
-    this.reporter.show(tr('Network Error'), `${tr('Network Error Code')}: ${message} | ${code}`);
+    showNetworkFailure(this.reporter, message, code);
   }
 
   /** Tells the user that the server has taken an update request. */

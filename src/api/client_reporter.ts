@@ -25,6 +25,11 @@ export function snackbarReporter(snackbar: { show(title: string, message: string
   return { ...logOnlyReporter, show: (title, message) => snackbar.show(title, message) };
 }
 
+/** Tells the user of a failed request: "Network Error", with its message and code. */
+export function showNetworkFailure(reporter: ClientReporter, message: string, code: number): void {
+  reporter.show(tr('Network Error'), `${tr('Network Error Code')}: ${message} | ${code}`);
+}
+
 /** Writes a failed request to the diagnostic log and, when `show` is set, tells the user. */
 export function reportNetworkFailure(
   reporter: ClientReporter,
@@ -33,5 +38,5 @@ export function reportNetworkFailure(
   line = `Network Error Code: ${message} | ${code}`,
 ): void {
   reporter.error(line);
-  if (show) reporter.show(tr('Network Error'), `${tr('Network Error Code')}: ${message} | ${code}`);
+  if (show) showNetworkFailure(reporter, message, code);
 }

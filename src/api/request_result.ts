@@ -1,6 +1,7 @@
 import { isJsonObject } from './json_fields';
 import type { HttpOutcome } from '../platform/platform';
 import { parseOrderedJson } from '../utils/ordered_json';
+import { errorMessage } from '../utils/error_message';
 
 /** The outcome of one request: the decoded body, or a failure's message and code (-1 without an answer). */
 export type RequestResult<T = unknown> = { ok: true; body: T } | RequestFailure;
@@ -37,6 +38,6 @@ export function resultOf<T>(outcome: HttpOutcome, model?: ModelReader<T>, ordere
     const body = decodeBody(outcome.contentType, outcome.text, ordered);
     return { ok: true, body: model ? toModel(body, model) : body };
   } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error), code: -1 };
+    return { ok: false, message: errorMessage(error), code: -1 };
   }
 }

@@ -2,7 +2,6 @@ import type { ClientReporter } from '../api/client_reporter';
 import type { Services } from '../framework/services';
 import type { Platform } from '../platform/platform';
 import type { LogServices } from './log/log_services';
-import type { PlatformFeatures } from './platform_features';
 import type { Sessions } from './session/sessions';
 import type { SettingsController } from './settings';
 
@@ -15,7 +14,6 @@ export interface ConsoleContext {
   platform: Platform;
   sessions: Sessions;
   settings: SettingsController;
-  features: PlatformFeatures;
   logServices: LogServices;
   /** Where the clients' failures and notices go. */
   reporter: ClientReporter;

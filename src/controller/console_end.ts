@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../framework/logger';
 import type { ProcessExit } from '../platform/platform';
+import { errorMessage } from '../utils/error_message';
 
 /** Ends the console. A page still shown after that says that the console has ended. */
 export class ConsoleEnd {
@@ -24,7 +25,7 @@ export class ConsoleEnd {
     } catch (error) {
       // The program goes on, so a later request to end is tried afresh.
       this.ending = undefined;
-      logger.error(`The console could not end: ${error instanceof Error ? error.message : String(error)}`);
+      logger.error(`The console could not end: ${errorMessage(error)}`);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { logger } from '../framework/logger';
 import type { AppAssets } from '../platform/platform';
+import { errorMessage } from '../utils/error_message';
 
 /** The application's asset whose text says whether this build is a release. */
 export const releaseMarkerPath = 'assets/release.txt';
@@ -42,9 +43,7 @@ export class ReleaseMarker {
   check(): Promise<void> {
     return (this.checking ??= checkReleaseMarker(this.assets, this.exit)
       .catch((error: unknown) =>
-        logger.error(
-          `The release marker could not be acted on: ${error instanceof Error ? error.message : String(error)}`,
-        ),
+        logger.error(`The release marker could not be acted on: ${errorMessage(error)}`),
       )
       .finally(() => (this.checking = undefined)));
   }

@@ -1,10 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { consoleText } from '../comom/console_texts';
 import { logger } from '../framework/logger';
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../utils/error_message';
 
 /**
  * Why a screen's controller could not start, kept for the screen to show in place of what it
@@ -38,7 +35,7 @@ export class StartFailure {
     try {
       await start();
     } catch (error) {
-      const reason = reasonOf(error);
+      const reason = errorMessage(error);
       logger.error(`${this.owner} failed to start: ${reason}`);
       if (run === this.starts) runInAction(() => (this.reason = reason));
     }

@@ -7,6 +7,7 @@ import type { Controller } from '../../framework/registry';
 import type { PlatformInfo, UrlOpener } from '../../platform/platform';
 import { compareVersion, getCurrentVersion } from '../../utils/check_version';
 import { StartFailure } from '../start_failure';
+import { errorMessage } from '../../utils/error_message';
 
 /** Where the README request stands. */
 export type ReadmeState =
@@ -33,10 +34,6 @@ export interface HomeServices {
 export const versionCheckDelayMs = 300;
 
 const pending: ReadmeState = { kind: 'pending' };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The home page: the server product's README and the check for a newer console. Each showing of
@@ -87,7 +84,7 @@ export class HomeController implements Controller {
         .then((release) => {
           if (release && showing === this.showings) offer(release);
         })
-        .catch((error: unknown) => logger.error(`The newer release was not offered: ${messageOf(error)}`));
+        .catch((error: unknown) => logger.error(`The newer release was not offered: ${errorMessage(error)}`));
     }, versionCheckDelayMs);
     void this.failure.guard(() => this.loadReadme());
   }
@@ -100,7 +97,7 @@ export class HomeController implements Controller {
     try {
       state = { kind: 'done', model: await this.services.client.getGithubReadme() };
     } catch (error) {
-      state = { kind: 'error', text: messageOf(error) };
+      state = { kind: 'error', text: errorMessage(error) };
     }
     this.settle(load, state);
   }
@@ -137,7 +134,7 @@ export class HomeController implements Controller {
       const notes = release.body ?? 'Something wrong';
       return compareVersion(current, latest) ? { latest, current, notes } : undefined;
     } catch (error) {
-      logger.error(`The version check failed: ${messageOf(error)}`);
+      logger.error(`The version check failed: ${errorMessage(error)}`);
       return undefined;
     }
   }
@@ -157,7 +154,7 @@ export class HomeController implements Controller {
       if (await this.services.urls.open(address)) return;
       logger.error(`${what} ${address} could not be opened`);
     } catch (error) {
-      logger.error(`${what} ${address} could not be opened: ${messageOf(error)}`);
+      logger.error(`${what} ${address} could not be opened: ${errorMessage(error)}`);
     }
   }
 }

@@ -3,6 +3,7 @@ import type { ApiClient } from '../../api/api_client';
 import type { UpdateInfoModel } from '../../api/update_info_model';
 import type { Controller } from '../../framework/registry';
 import { StartFailure } from '../start_failure';
+import { errorMessage } from '../../utils/error_message';
 
 /** Where the updater's request for the update information stands. */
 export type UpdateRequest =
@@ -50,7 +51,7 @@ export class UpdaterController implements Controller {
     try {
       answer = { state: 'done', info: await this.client.getUpdateInfo() };
     } catch (error) {
-      answer = { state: 'error', text: error instanceof Error ? error.message : String(error) };
+      answer = { state: 'error', text: errorMessage(error) };
     }
     runInAction(() => {
       if (request === this.requests) this.request = answer;

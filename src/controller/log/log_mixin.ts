@@ -67,7 +67,7 @@ export interface LogOwner extends LogPanelModel {
  * only while lines wait.
  */
 export function LogMixin<TBase extends Constructor>(Base: TBase, limit = defaultLogLimit) {
-  abstract class WithLog extends Base implements Controller, LogOwner, LogPanelModel {
+  abstract class WithLog extends Base implements Controller, LogOwner {
     /** Given by the owning controller when it is made. */
     abstract readonly logServices: LogServices;
     readonly scrollController = new ScrollController();

@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../api/api_client';
 import { afterNextFrame, type FrameScheduler } from '../../framework/frame';
-import { Owner } from '../../platform/shared/owner';
 import { Registry } from '../../framework/registry';
 
 /**
@@ -11,8 +10,7 @@ import { Registry } from '../../framework/registry';
  */
 export class ServerSession {
   readonly registry: Registry;
-  /** What the session itself started, beside its controllers. */
-  readonly owner = new Owner();
+  private isClosed = false;
 
   constructor(
     /** The server, as `serverKey` names it. */
@@ -25,11 +23,11 @@ export class ServerSession {
   }
 
   get closed(): boolean {
-    return this.owner.closed;
+    return this.isClosed;
   }
 
   close(): void {
+    this.isClosed = true;
     this.registry.closeAll();
-    this.owner.close();
   }
 }

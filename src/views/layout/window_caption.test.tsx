@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { PlatformFeatures } from '../../controller/platform_features';
 import { Registry } from '../../framework/registry';
@@ -29,16 +30,23 @@ function fakeWindow() {
   return { controls, calls };
 }
 
+/** The caption and drag area, drawn for a machine whose app window is `controls`. */
+function renderOn(controls: WindowControls, children: ReactNode) {
+  const registry = new Registry((run) => run());
+  registry.put(PlatformFeatures, new PlatformFeatures({ window: controls }));
+  render(
+    <ControllerScope registry={registry} route={new RouteEntry('/login')}>
+      {children}
+    </ControllerScope>,
+  );
+}
+
 describe('the window caption', () => {
   afterEach(cleanup);
 
   it('maximizes, then offers to restore, and minimizes and closes the window', async () => {
     const { controls, calls } = fakeWindow();
-    render(
-      <WindowCaption height={50} controls={controls}>
-        Quorvi
-      </WindowCaption>,
-    );
+    renderOn(controls, <WindowCaption height={50}>Quorvi</WindowCaption>);
     fireEvent.click(await screen.findByRole('button', { name: 'Maximize' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Restore' }));
     await screen.findByRole('button', { name: 'Maximize' });
@@ -49,11 +57,7 @@ describe('the window caption', () => {
 
   it('moves the window by the distance dragged from where the drag began', async () => {
     const { controls, calls } = fakeWindow();
-    render(
-      <WindowCaption height={50} controls={controls}>
-        Quorvi
-      </WindowCaption>,
-    );
+    renderOn(controls, <WindowCaption height={50}>Quorvi</WindowCaption>);
     const area = screen.getByText('Quorvi');
     fireEvent.pointerDown(area, { button: 0, screenX: 100, screenY: 100, pointerId: 1 });
     fireEvent.pointerMove(area, { screenX: 140, screenY: 130, pointerId: 1 });
@@ -64,22 +68,14 @@ describe('the window caption', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it("works the machine's window when none is given", async () => {
+  it("works the machine's window from the drag area as from the caption", async () => {
     const { controls, calls } = fakeWindow();
-    const registry = new Registry((run) => run());
-    registry.put(
-      PlatformFeatures,
-      new PlatformFeatures({
-        window: controls,
-        urls: { open: async () => true },
-        files: { saveText: async (name) => name },
-      }),
-    );
-    render(
-      <ControllerScope registry={registry} route={new RouteEntry('/login')}>
+    renderOn(
+      controls,
+      <>
         <WindowCaption height={50}>Quorvi</WindowCaption>
         <WindowDragArea>Drag</WindowDragArea>
-      </ControllerScope>,
+      </>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Minimize' }));
     fireEvent.pointerDown(screen.getByText('Drag'), { button: 0, screenX: 0, screenY: 0, pointerId: 1 });

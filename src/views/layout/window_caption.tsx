@@ -10,18 +10,9 @@ function run(action: Promise<void>): void {
   action.catch((error: unknown) => logger.error(`Window command failed: ${String(error)}`));
 }
 
-/** The app window of this machine, if it has one. */
-function MachineWindow({ children }: { children: (controls: WindowControls | undefined) => ReactNode }) {
-  return children(useController(PlatformFeatures).window);
-}
-
-/**
- * An area that moves the app window when dragged; a double click maximizes or restores. The
- * window is the machine's unless `controls` are given, as tests give their own.
- */
-export function WindowDragArea({ children, controls }: { children: ReactNode; controls?: WindowControls }) {
-  if (controls) return <DragArea controls={controls}>{children}</DragArea>;
-  return <MachineWindow>{(machine) => <DragArea controls={machine}>{children}</DragArea>}</MachineWindow>;
+/** An area that moves this machine's app window when dragged; a double click maximizes or restores. */
+export function WindowDragArea({ children }: { children: ReactNode }) {
+  return <DragArea controls={useController(PlatformFeatures).window}>{children}</DragArea>;
 }
 
 function DragArea({ children, controls }: { children: ReactNode; controls: WindowControls | undefined }) {
@@ -149,33 +140,12 @@ function CaptionButton({
   );
 }
 
-/**
- * The desktop window's caption: drag area with the title, then minimize, maximize or restore, and
- * close. The window is the machine's unless `controls` are given, as tests give their own.
- */
-export function WindowCaption({
-  height,
-  children,
-  controls,
-}: {
-  height: number;
-  children: ReactNode;
-  controls?: WindowControls;
-}) {
-  if (controls)
-    return (
-      <Caption height={height} controls={controls}>
-        {children}
-      </Caption>
-    );
+/** The desktop window's caption: drag area with the title, then minimize, maximize or restore, and close. */
+export function WindowCaption({ height, children }: { height: number; children: ReactNode }) {
   return (
-    <MachineWindow>
-      {(machine) => (
-        <Caption height={height} controls={machine}>
-          {children}
-        </Caption>
-      )}
-    </MachineWindow>
+    <Caption height={height} controls={useController(PlatformFeatures).window}>
+      {children}
+    </Caption>
   );
 }
 

@@ -18,8 +18,6 @@ import { createServices, type Services } from '../../framework/services';
 import { ServicesProvider } from '../../framework/services_context';
 import { ControllerScope } from '../../framework/use_controller';
 import { BrowserHttpTransport } from '../../platform/browser/browser_http';
-import { BrowserUrlOpener } from '../../platform/browser/browser_urls';
-import { BrowserFileSaver } from '../../platform/browser/browser_files';
 import { Nav } from './view_nav';
 
 // The stand-in answers in another process; a machine busy with other tests may take some seconds.
@@ -79,7 +77,8 @@ beforeEach(() => {
   services = createServices();
   services.registry.put(
     PlatformFeatures,
-    new PlatformFeatures({ urls: new BrowserUrlOpener(), files: new BrowserFileSaver() }),
+    // A page in a browser tab: no local server.
+    new PlatformFeatures({}),
   );
   shown = [];
   vi.spyOn(services.snackbar, 'show').mockImplementation(

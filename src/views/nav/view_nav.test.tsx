@@ -86,14 +86,7 @@ afterEach(() => {
 
 /** A page in a browser tab, with no local server, unless one is given. */
 function renderNav(names: readonly string[], localServer?: LocalServer) {
-  services.registry.put(
-    PlatformFeatures,
-    new PlatformFeatures({
-      localServer,
-      urls: { open: async () => false },
-      files: { saveText: async () => '' },
-    }),
-  );
+  services.registry.put(PlatformFeatures, new PlatformFeatures({ localServer }));
   runInAction(() => nav.setScriptNames(names));
   render(
     <ServicesProvider services={services}>
