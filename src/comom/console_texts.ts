@@ -35,6 +35,12 @@ export const consoleTexts = {
   startFailed: { zh: '此页面无法加载：{reason}', en: 'This page could not be loaded: {reason}' },
   renderFailed: { zh: '这部分内容无法显示', en: 'This part could not be shown' },
   tryAgain: { zh: '重试', en: 'Try again' },
+  configNameEmpty: { zh: '请输入名称', en: 'Type a name' },
+  configNameDots: { zh: '名称不能是“.”或“..”', en: 'A name cannot be "." or ".."' },
+  configNameCharacters: {
+    zh: '名称不能包含 / \\ : * ? " < > | 或控制字符',
+    en: 'A name cannot hold / \\ : * ? " < > | or control characters',
+  },
 } satisfies Record<string, { zh: string; en: string }>;
 
 export type ConsoleTextKey = keyof typeof consoleTexts;

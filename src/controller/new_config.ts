@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ApiClient } from '../api/api_client';
 import { Owner } from '../platform/shared/owner';
+import { configNameRefusal, type ConfigNameRefusal } from './config_name';
 import type { NavCtrl } from './ctrl_nav';
 
 /** The source a new configuration is copied from unless the user picks another. */
@@ -38,6 +39,7 @@ export class NewConfigDraft {
       loading: observable,
       copying: observable,
       shownSource: computed,
+      refusal: computed,
       setName: action,
       setSource: action,
       copied: action,
@@ -65,6 +67,11 @@ export class NewConfigDraft {
     return this.sources.includes(this.source) ? this.source : '';
   }
 
+  /** Why the name cannot be sent, shown under it; nothing while the server's proposal is awaited. */
+  get refusal(): ConfigNameRefusal | undefined {
+    return this.loading && this.name === '' ? undefined : configNameRefusal(this.name);
+  }
+
   setName(name: string): void {
     this.name = name;
   }
@@ -76,8 +83,10 @@ export class NewConfigDraft {
   /**
    * Creates the configuration; the server's new list becomes the rail's. A failed copy (already
    * reported) leaves the rail as it was: the server's real list is never replaced by a fallback.
+   * A name the server could not carry is never sent.
    */
   async copy(): Promise<boolean> {
+    if (configNameRefusal(this.name) !== undefined) return false;
     const copy = ++this.copies;
     runInAction(() => (this.copying += 1));
     const names = await this.client.copyConfig(this.name, this.source);

@@ -7,6 +7,7 @@ import { SimProcess } from '../../../tests/support/sim_process';
 import { refusedPort } from '../../../tests/support/test_server';
 import { ApiClient } from '../../api/api_client';
 import { snackbarReporter } from '../../api/client_reporter';
+import { consoleText } from '../../comom/console_texts';
 import { tr } from '../../comom/tr';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { NewConfigController } from '../../controller/new_config';
@@ -243,10 +244,33 @@ describe('the new-configuration dialog', () => {
     // Both requests were made and each reported its own failure.
     expect(shown).toEqual([refused, refused]);
 
+    // An empty name is never sent; a typed one is, and its failure is reported.
+    expect(ok).toHaveProperty('disabled', true);
+    fireEvent.change(name, { target: { value: 'hlv3' } });
     fireEvent.click(ok);
     await waitFor(() => expect(shown).toEqual([refused, refused, refused]));
     // The server's real list is not replaced by the failure's fallback.
     expect(labels(rail)).toEqual(['Home', 'hlv1', 'hlv2']);
+  });
+
+  it.each([
+    ['', 'configNameEmpty'],
+    ['..', 'configNameDots'],
+    ['a/b', 'configNameCharacters'],
+  ] as const)('refuses the name %j with a message, before any request', async (typed, key) => {
+    const message = consoleText(key);
+    const server = await startSim();
+    const rail = renderWindow();
+    const { dialog, name, ok } = await openDialog(rail);
+    fireEvent.change(name, { target: { value: typed } });
+    expect(dialog.textContent).toContain(message);
+    expect(ok).toHaveProperty('disabled', true);
+    fireEvent.click(ok);
+    fireEvent.change(name, { target: { value: 'hlv9' } });
+    expect(dialog.textContent).not.toContain(message);
+    fireEvent.click(ok);
+    await waitFor(() => expect(labels(rail)).toContain('hlv9'));
+    expect(await copiesSent(server)).toEqual(['POST /config_copy?file=hlv9&template=template']);
   });
 
   it('closes on Escape', async () => {

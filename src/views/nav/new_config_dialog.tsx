@@ -12,7 +12,15 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { consoleText, type ConsoleTextKey } from '../../comom/console_texts';
+import type { ConfigNameRefusal } from '../../controller/config_name';
 import type { NewConfigDraft } from '../../controller/new_config';
+
+const refusalText: Record<ConfigNameRefusal, ConsoleTextKey> = {
+  empty: 'configNameEmpty',
+  dots: 'configNameDots',
+  characters: 'configNameCharacters',
+};
 
 /**
  * Names a new configuration and picks what it copies. "Ok" may be pressed again for another
@@ -22,6 +30,7 @@ import type { NewConfigDraft } from '../../controller/new_config';
 export const NewConfigDialog = observer(function NewConfigDialog({ draft }: { draft: NewConfigDraft }) {
   const nameLabel = useId();
   const sourceLabel = useId();
+  const { refusal } = draft;
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -38,6 +47,8 @@ export const NewConfigDialog = observer(function NewConfigDialog({ draft }: { dr
             value={draft.name}
             onChange={(event) => draft.setName(event.target.value)}
             sx={{ width: 200 }}
+            error={refusal !== undefined}
+            helperText={refusal === undefined ? undefined : consoleText(refusalText[refusal])}
             slotProps={{ htmlInput: { 'aria-labelledby': nameLabel } }}
           />
           <Typography id={sourceLabel}>Copy from existing config</Typography>
@@ -56,7 +67,7 @@ export const NewConfigDialog = observer(function NewConfigDialog({ draft }: { dr
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button disabled={draft.loading} onClick={() => void draft.copy()}>
+        <Button disabled={draft.loading || refusal !== undefined} onClick={() => void draft.copy()}>
           Ok
         </Button>
       </DialogActions>
