@@ -43,7 +43,23 @@ export function modelOf<T>(body: unknown, model: abstract new (...args: never[])
   return body;
 }
 
-/** The answer as a developer reads it in the log. */
+/** The answer as a developer reads it; an answer nested too deep to write out says so instead of throwing. */
 export function answerText(body: unknown): string {
-  return typeof body === 'string' ? body : JSON.stringify(body);
+  if (typeof body === 'string') return body;
+  try {
+    return JSON.stringify(body);
+  } catch {
+    return '(an answer nested too deep to write out)';
+  }
+}
+
+/** The longest answer text written to the diagnostic log; a larger answer is cut there. */
+const longestLoggedAnswer = 10_000;
+
+/** The answer as the diagnostic log takes it: cut past a size, so that a huge answer is not copied whole. */
+export function answerLine(body: unknown): string {
+  const text = answerText(body);
+  return text.length <= longestLoggedAnswer
+    ? text
+    : `${text.slice(0, longestLoggedAnswer)}… (${text.length - longestLoggedAnswer} more characters)`;
 }

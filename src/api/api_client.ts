@@ -3,6 +3,7 @@ import type { HttpRequest, HttpTransport } from '../platform/platform';
 import { chineseTranslateBody } from '../comom/i18n';
 import type { OrderedObject } from '../utils/ordered_json';
 import {
+  answerLine,
   answerText,
   booleanOf,
   menuOf,
@@ -142,7 +143,7 @@ export class ApiClient {
       typeof path === 'string' ? await this.request(operation.method, path, operation.options) : path;
     let failure: RequestFailure;
     if (result.ok) {
-      if (operation.logAnswer) this.reporter.info(answerText(result.body));
+      if (operation.logAnswer) this.reporter.info(answerLine(result.body));
       try {
         return { ok: true, value: operation.convert(result.body) };
       } catch (error) {
