@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
+  lstatSync,
   mkdirSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
+  rmSync,
   statSync,
   symlinkSync,
   writeFileSync,
@@ -12,7 +16,17 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { freshDataDir } from '../../tests/support/host_process';
 import { BadRequest } from '../http_util';
-import { isSettingsPath, pathKind, readSettings, writeSettings } from './server_files';
+import {
+  isSettingsPath,
+  notRegularReason,
+  notUtf8Reason,
+  outsideRootReason,
+  pathKind,
+  readSettings,
+  settingsSizeLimit,
+  tooLargeReason,
+  writeSettings,
+} from './server_files';
 
 const asRoot = process.getuid?.() === 0;
 
@@ -177,5 +191,129 @@ describe('the settings file', () => {
     } finally {
       chmodSync(join(root, 'config'), 0o700);
     }
+  });
+});
+
+describe('a settings file that is not plain text inside its folder', () => {
+  /** A file beside the server folder, with what it held. */
+  function outsider(): { path: string; text: string } {
+    const path = join(freshDataDir(), 'outside.yaml');
+    writeFileSync(path, 'outside: 1\n');
+    return { path, text: 'outside: 1\n' };
+  }
+
+  it.each<{ case: string; make: (settings: string, root: string) => void; reason: string }>([
+    {
+      case: 'a FIFO, which would wait for a writer',
+      make: (settings) => execFileSync('mkfifo', [settings]),
+      reason: notRegularReason,
+    },
+    {
+      case: 'a link to /dev/zero, which never ends',
+      make: (settings) => symlinkSync('/dev/zero', settings),
+      reason: outsideRootReason,
+    },
+    {
+      case: 'a link to /dev/null',
+      make: (settings) => symlinkSync('/dev/null', settings),
+      reason: outsideRootReason,
+    },
+    {
+      case: 'a link to a file outside the folder',
+      make: (settings) => symlinkSync(outsider().path, settings),
+      reason: outsideRootReason,
+    },
+    {
+      case: 'a file under a config folder that links outside',
+      make: (_settings, root) => {
+        const elsewhere = freshDataDir();
+        writeFileSync(join(elsewhere, 'deploy.yaml'), 'outside: 1\n');
+        rmSync(join(root, 'config'), { recursive: true });
+        symlinkSync(elsewhere, join(root, 'config'));
+      },
+      reason: outsideRootReason,
+    },
+    {
+      case: 'bytes that are not UTF-8',
+      make: (settings) =>
+        writeFileSync(settings, Buffer.from([0x6e, 0x61, 0x6d, 0x65, 0x3a, 0x20, 0xc8, 0xfd, 0x0a])),
+      reason: notUtf8Reason,
+    },
+    {
+      case: 'a file larger than the limit',
+      make: (settings) => writeFileSync(settings, 'a'.repeat(settingsSizeLimit + 1)),
+      reason: tooLargeReason,
+    },
+  ])('refuses to read $case', async ({ make, reason }) => {
+    const { root, settings } = serverRoot();
+    make(settings, root);
+    expect(await readSettings(settings)).toEqual({ kind: 'failed', message: reason });
+  });
+
+  it.each<{ case: string; make: (settings: string) => () => void; reason: string }>([
+    {
+      case: 'a FIFO',
+      make: (settings) => {
+        execFileSync('mkfifo', [settings]);
+        return () => expect(lstatSync(settings).isFIFO()).toBe(true);
+      },
+      reason: notRegularReason,
+    },
+    {
+      case: 'a link to a file outside the folder',
+      make: (settings) => {
+        const { path, text } = outsider();
+        symlinkSync(path, settings);
+        return () => {
+          expect(readFileSync(path, 'utf8')).toBe(text);
+          expect(readlinkSync(settings)).toBe(path);
+        };
+      },
+      reason: outsideRootReason,
+    },
+    {
+      case: 'bytes that are not UTF-8',
+      make: (settings) => {
+        const bytes = Buffer.from([0x6e, 0x3a, 0x20, 0xc8, 0xfd, 0x0a]);
+        writeFileSync(settings, bytes);
+        return () => expect(readFileSync(settings)).toEqual(bytes);
+      },
+      reason: notUtf8Reason,
+    },
+  ])('never writes over $case', async ({ make, reason }) => {
+    const { settings } = serverRoot();
+    const unchanged = make(settings);
+    expect(await writeSettings(settings, 'new: text\n')).toEqual({ kind: 'failed', message: reason });
+    unchanged();
+  });
+
+  it('refuses to write a text larger than the limit, and keeps the old one', async () => {
+    const { settings } = serverRoot('old: whole\n');
+    expect(await writeSettings(settings, 'a'.repeat(settingsSizeLimit + 1))).toEqual({
+      kind: 'failed',
+      message: tooLargeReason,
+    });
+    expect(readFileSync(settings, 'utf8')).toBe('old: whole\n');
+  });
+
+  it('reads and writes through a link that stays inside the folder, keeping the link', async () => {
+    const { root, settings } = serverRoot();
+    const target = join(root, 'config', 'deploy.main.yaml');
+    writeFileSync(target, 'main: 1\n');
+    symlinkSync(target, settings);
+    expect(await readSettings(settings)).toEqual({ kind: 'text', text: 'main: 1\n' });
+    expect(await writeSettings(settings, 'main: 2\n')).toEqual({ kind: 'saved' });
+    expect(readlinkSync(settings)).toBe(target);
+    expect(readFileSync(target, 'utf8')).toBe('main: 2\n');
+  });
+
+  it('keeps a byte-order mark through a read and a save', async () => {
+    const bytes = Buffer.from('\uFEFFDeploy: {}\n');
+    const { settings } = serverRoot();
+    writeFileSync(settings, bytes);
+    const read = await readSettings(settings);
+    expect(read).toEqual({ kind: 'text', text: '\uFEFFDeploy: {}\n' });
+    expect(await writeSettings(settings, (read as { text: string }).text)).toEqual({ kind: 'saved' });
+    expect(readFileSync(settings)).toEqual(bytes);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { chooseTheme, launchChromium, shownRoute } from '../support/browser';
@@ -86,6 +86,20 @@ describe('the local server screen', { timeout: 60_000 }, () => {
     rmSync(settingsFile());
     await screen.editSettings('Deploy: {}\n');
     await eventually(() => screen.editorText()).toBe('File not found');
+  });
+
+  it('shows why settings that are not UTF-8 cannot be read, and offers no editor to save over them', async () => {
+    const { page, screen } = await open();
+    // "name: 三" in GBK.
+    const bytes = Buffer.from([0x6e, 0x61, 0x6d, 0x65, 0x3a, 0x20, 0xc8, 0xfd, 0x0a]);
+    writeFileSync(settingsFile(), bytes);
+    await screen.chooseFolder(server.root);
+    await eventually(() => screen.rootValid()).toBe(true);
+    await screen.open('deploy');
+    const message = page.locator('[data-route="/server"] [data-deploy-unreadable]');
+    await eventually(() => message.textContent()).toBe('Error reading file: not UTF-8 text');
+    expect(await page.locator('[data-route="/server"] [data-code-editor]').count()).toBe(0);
+    expect(readFileSync(settingsFile())).toEqual(bytes);
   });
 
   it('sizes the log panel and the editor from the height of the body, following the window', async () => {

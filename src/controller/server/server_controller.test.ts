@@ -35,14 +35,23 @@ function fakeRoot(options: Parameters<typeof makeFakeServerRoot>[0] = {}): FakeS
 }
 
 /** A controller as the route makes it, started; the local server is this process's own. */
-async function openServer(stored: Record<string, string> = {}) {
-  const local = nodeLocalServer();
+async function openServer(
+  stored: Record<string, string> = {},
+  local: ReturnType<typeof nodeLocalServer> = nodeLocalServer(),
+) {
   const storage = new MemoryStore({ ...stored });
   const controller = new ServerController(storage, local, recordedLogServices());
   locals.push(local);
   controllers.push(controller);
   await controller.onInit();
   return { controller, storage, local };
+}
+
+/** A promise that the test settles when it wants an answer to arrive. */
+function deferred(): { promise: Promise<void>; resolve(): void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((settle) => (resolve = settle));
+  return { promise, resolve };
 }
 
 const settingsOf = (root: string) => readFileSync(join(root, 'config', 'deploy.yaml'), 'utf8');
@@ -135,10 +144,10 @@ describe('the chosen folder and its settings file', () => {
     // A folder where the file should be cannot be read or written, whoever tries.
     rmSync(file);
     mkdirSync(file);
-    await controller.readDeploy();
-    expect(controller.deployText).toMatch(/^Error reading file: .*EISDIR/);
     await controller.writeDeploy('new: text\n');
     expect(controller.deployText).toMatch(/^Error writing file: .*EISDIR/);
+    await controller.readDeploy();
+    expect(controller.deployText).toMatch(/^Error reading file: .*EISDIR/);
   });
 
   it.each([
@@ -170,6 +179,80 @@ describe('the chosen folder and its settings file', () => {
     await expect(controller.onInit()).resolves.toBeUndefined();
     expect(controller.startFailure).toBe(consoleText('startFailed').replace('{reason}', reason));
     expect(logged.error).toContain(`ServerController failed to start: ${reason}`);
+  });
+
+  it('drops a read of a folder that a later choice overtook, and saves into the one chosen', async () => {
+    const first = fakeRoot();
+    const second = fakeRoot();
+    writeFileSync(join(second.root, 'config', 'deploy.yaml'), 'second: 1\n');
+    const local = nodeLocalServer();
+    const readLate = deferred();
+    const read = local.readSettings;
+    local.readSettings = async (path) => {
+      const answer = await read(path);
+      if (path.startsWith(first.root + '/')) await readLate.promise;
+      return answer;
+    };
+    const { controller } = await openServer({}, local);
+    const choosingFirst = controller.updateRootPathServer(first.root);
+    await eventually(async () => controller.rootPath).toBe(first.root);
+    await controller.updateRootPathServer(second.root);
+    readLate.resolve();
+    await choosingFirst;
+    expect(controller.deployText).toBe('second: 1\n');
+
+    const firstText = settingsOf(first.root);
+    await controller.writeDeploy('second: 2\n');
+    expect([settingsOf(second.root), settingsOf(first.root)]).toEqual(['second: 2\n', firstText]);
+  });
+
+  it("never saves a text read from another folder, nor a late one, over the chosen folder's file", async () => {
+    const valid = fakeRoot();
+    const invalid = fakeRoot();
+    rmSync(join(invalid.root, 'toolkit', 'python.exe'));
+    const invalidText = settingsOf(invalid.root);
+    const local = nodeLocalServer();
+    const readLate = deferred();
+    const read = local.readSettings;
+    local.readSettings = async (path) => {
+      const answer = await read(path);
+      await readLate.promise;
+      return answer;
+    };
+    const { controller } = await openServer({}, local);
+    const choosingValid = controller.updateRootPathServer(valid.root);
+    await eventually(async () => controller.rootPath).toBe(valid.root);
+    await controller.updateRootPathServer(invalid.root);
+    readLate.resolve();
+    await choosingValid;
+    // The valid folder's text came after the invalid one was chosen: the editor keeps what it had.
+    expect(controller.deployText).toBe('');
+
+    await controller.writeDeploy('edited: 1\n');
+    expect(controller.deployText).toBe(`Error writing file: ${consoleText('deployOtherFolder')}`);
+    expect(settingsOf(invalid.root)).toBe(invalidText);
+
+    // A text that was read in time is kept on a later invalid choice, and not saved there either.
+    await controller.updateRootPathServer(valid.root);
+    expect(controller.deployText).toBe(settingsOf(valid.root));
+    await controller.updateRootPathServer(invalid.root);
+    await controller.writeDeploy('edited: 2\n');
+    expect(controller.deployText).toBe(`Error writing file: ${consoleText('deployOtherFolder')}`);
+    expect(settingsOf(invalid.root)).toBe(invalidText);
+  });
+
+  it('says a file that is not UTF-8 could not be read, and never saves over it', async () => {
+    const { root } = fakeRoot();
+    const file = join(root, 'config', 'deploy.yaml');
+    // "name: 三" in GBK, as an editor set to a Chinese code page saves it.
+    const bytes = Buffer.from([0x6e, 0x61, 0x6d, 0x65, 0x3a, 0x20, 0xc8, 0xfd, 0x0a]);
+    writeFileSync(file, bytes);
+    const { controller } = await openServer({ rootPathServer: root });
+    expect(controller.deployText).toBe('Error reading file: not UTF-8 text');
+    expect(controller.deploySavable).toBe(false);
+    await controller.writeDeploy('name: x\n');
+    expect(readFileSync(file)).toEqual(bytes);
+    expect(controller.deployText).toBe('Error reading file: not UTF-8 text');
   });
 
   it('drops the check of a folder that a later choice overtook', async () => {

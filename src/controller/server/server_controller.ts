@@ -1,12 +1,15 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { consoleText } from '../../comom/console_texts';
 import { logger } from '../../framework/logger';
 import {
   startCommandLines,
   type FolderChoice,
   type KeyValueStore,
   type LocalServer,
+  type SettingsWrite,
   type ShellRunner,
 } from '../../platform/platform';
+import { serverRootFiles } from '../../platform/shared/local_server';
 import { LogMixin, type LogServices } from '../log/log_mixin';
 import { StartFailure } from '../start_failure';
 import { FolderBrowser } from './folder_browser';
@@ -17,13 +20,7 @@ class Base {}
 /** What the path line shows while no folder has been chosen; a path value, not a text to translate. */
 export const rootPathPlaceholder = 'Please set HLV root path';
 
-/** The files that make a folder a server installation, checked in this order. */
-export const serverRootFiles = [
-  '/toolkit/python.exe',
-  '/toolkit/Git/cmd/git.exe',
-  '/deploy/installer.py',
-  '/config/deploy.yaml',
-] as const;
+export { serverRootFiles };
 
 /**
  * A server installation on this machine: its root folder, its settings file "deploy.yaml" and
@@ -35,6 +32,8 @@ export class ServerController extends LogMixin(Base, 200) {
   /** False until the folder has been checked, so the start button never shows for an unchecked one. */
   rootPathValid = false;
   deployText = '';
+  /** The settings file could not be read: what is shown is a message, and is never saved over it. */
+  deployReadFailed = false;
   shell?: ShellRunner;
   readonly shellLines = new LineCollector();
 
@@ -43,6 +42,10 @@ export class ServerController extends LogMixin(Base, 200) {
   private stopListening?: () => void;
   /** Counts folder choices, so that the check of an overtaken choice is dropped. */
   private choices = 0;
+  /** Counts reads, saves and choices, so that only the answer of the latest one reaches `deployText`. */
+  private deployTurn = 0;
+  /** The folder whose settings file the shown text came from; none before the first read. */
+  private deployFolder: string | undefined;
   private closed = false;
   private readonly failure = new StartFailure('ServerController');
 
@@ -58,6 +61,8 @@ export class ServerController extends LogMixin(Base, 200) {
       rootPath: observable,
       rootPathValid: observable,
       deployText: observable,
+      deployReadFailed: observable,
+      deploySavable: computed,
       startFailure: computed,
       apply: action,
     });
@@ -66,6 +71,11 @@ export class ServerController extends LogMixin(Base, 200) {
   /** Why the stored root could not be looked at, or its runner made; the screen shows it. */
   get startFailure(): string | undefined {
     return this.failure.text;
+  }
+
+  /** Whether the editor may save: not while it shows why the file could not be read. */
+  get deploySavable(): boolean {
+    return !this.deployReadFailed;
   }
 
   /** Whether this platform can run a local server at all. */
@@ -120,6 +130,8 @@ export class ServerController extends LogMixin(Base, 200) {
   /** The user chose a folder: it is shown and kept whether it is a server root or not. */
   async updateRootPathServer(path: string): Promise<void> {
     const choice = ++this.choices;
+    // What a read or a save of the folder chosen before answers is no longer for the screen.
+    this.deployTurn++;
     const valid = await this.authenticatePath(path);
     if (choice !== this.choices || this.closed) return;
     this.apply(path, valid);
@@ -171,22 +183,44 @@ export class ServerController extends LogMixin(Base, 200) {
 
   async readDeploy(): Promise<void> {
     if (!this.local) return;
+    const turn = ++this.deployTurn;
+    const folder = this.rootPath;
     const read = await this.local.readSettings(this.deployPath).catch(failed);
+    if (turn !== this.deployTurn || this.closed) return;
     runInAction(() => {
+      this.deployFolder = folder;
+      this.deployReadFailed = read.kind === 'failed';
       if (read.kind === 'text') this.deployText = read.text;
       else if (read.kind === 'missing') this.deployText = 'File not found';
       else this.deployText = `Error reading file: ${read.message}`;
     });
   }
 
+  /**
+   * Saves the edited text into the chosen folder's settings file, when the text came from that
+   * file: a text read from another folder is never written over this one's.
+   */
   async writeDeploy(text: string): Promise<void> {
+    if (!this.deploySavable) return;
+    const turn = ++this.deployTurn;
     runInAction(() => (this.deployText = text));
     if (!this.local) return;
-    const written = await this.local.writeSettings(this.deployPath, text).catch(failed);
+    const written =
+      this.deployFolder === this.rootPath
+        ? await this.local.writeSettings(this.deployPath, text).catch(failed)
+        : await this.refusedSave(this.local);
+    if (turn !== this.deployTurn || this.closed) return;
     runInAction(() => {
       if (written.kind === 'missing') this.deployText = 'File not found';
       else if (written.kind === 'failed') this.deployText = `Error writing file: ${written.message}`;
     });
+  }
+
+  /** A save of a text from elsewhere: a missing file is said as such, any other is left as it is. */
+  private async refusedSave(local: LocalServer): Promise<SettingsWrite> {
+    const kind = await local.pathKind(this.deployPath).catch(() => 'failed');
+    if (kind === 'missing') return { kind: 'missing' };
+    return { kind: 'failed', message: consoleText('deployOtherFolder') };
   }
 
   get pathGit(): string {

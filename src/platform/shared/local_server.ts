@@ -35,6 +35,17 @@ export type SettingsRead =
 /** Writing a server's settings file. */
 export type SettingsWrite = { kind: 'saved' } | { kind: 'missing' } | { kind: 'failed'; message: string };
 
+/**
+ * The files that make a folder a server installation, after its path with "/", checked in this
+ * order: by the page before it offers the start, and by the host before it runs anything there.
+ */
+export const serverRootFiles = [
+  '/toolkit/python.exe',
+  '/toolkit/Git/cmd/git.exe',
+  '/deploy/installer.py',
+  '/config/deploy.yaml',
+] as const;
+
 /** The only file the host reads and writes for the console: a server installation's start-up settings. */
 export const settingsFileName = 'deploy.yaml';
 export const settingsFolderName = 'config';

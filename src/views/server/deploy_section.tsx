@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Box, Typography } from '@mui/material';
+import { Alert, Box, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
 import { CodeEditor } from '../../component/code_editor/code_editor';
 import type { ServerController } from '../../controller/server/server_controller';
@@ -29,13 +29,20 @@ export const DeploySection = observer(function DeploySection({
       header={<Typography sx={titleMediumSx}>{tr('Setup deploy')}</Typography>}
     >
       <Box sx={{ height: editorHeight + fileBarSpace, overflowY: 'auto' }}>
-        <CodeEditor
-          fileName="deploy.yaml"
-          language="yaml"
-          text={controller.deployText}
-          height={editorHeight}
-          onSave={(text) => void controller.writeDeploy(text)}
-        />
+        {/* A file that could not be read is not offered for editing: a save would replace what it holds. */}
+        {controller.deploySavable ? (
+          <CodeEditor
+            fileName="deploy.yaml"
+            language="yaml"
+            text={controller.deployText}
+            height={editorHeight}
+            onSave={(text) => void controller.writeDeploy(text)}
+          />
+        ) : (
+          <Alert severity="error" data-deploy-unreadable="">
+            {controller.deployText}
+          </Alert>
+        )}
       </Box>
     </SectionFrame>
   );

@@ -41,6 +41,8 @@ class FakeLocalServer implements LocalServer {
   readonly pathListSeparator = ':';
   readonly kinds = new Map<string, PathKind>();
   readonly texts = new Map<string, string>();
+  /** Why a settings file cannot be read, by its path. */
+  readonly unreadable = new Map<string, string>();
   readonly commands: string[] = [];
   readonly listed: (string | undefined)[] = [];
   choice: FolderChoice = { kind: 'unavailable' };
@@ -64,6 +66,8 @@ class FakeLocalServer implements LocalServer {
     return this.kinds.get(path) ?? 'missing';
   }
   async readSettings(path: string): Promise<SettingsRead> {
+    const reason = this.unreadable.get(path);
+    if (reason !== undefined) return { kind: 'failed', message: reason };
     const text = this.texts.get(path);
     return text === undefined ? { kind: 'missing' } : { kind: 'text', text };
   }
@@ -372,5 +376,22 @@ describe('the deploy editor', () => {
     local.install('/srv/other', 'port: 1\n');
     await act(() => shown.updateRootPathServer('/srv/other'));
     await waitFor(() => expect(shownText()).toBe('port: 1\n'));
+  });
+
+  it('shows why a file could not be read, offers no editor to save over it, and edits the next one', async () => {
+    local.install(root, 'port: 22288\n');
+    local.unreadable.set(settingsPath, 'not UTF-8 text');
+    store.values.rootPathServer = root;
+    const shown = await renderServer();
+    fireEvent.click(summary('deploy'));
+    const message = document.querySelector<HTMLElement>('[data-deploy-unreadable]');
+    expect(message?.textContent).toBe('Error reading file: not UTF-8 text');
+    expect(editor()).toBeNull();
+
+    local.install('/srv/other', 'port: 1\n');
+    await act(() => shown.updateRootPathServer('/srv/other'));
+    await waitFor(() => expect(editor()).not.toBeNull());
+    await waitFor(() => expect(shownText()).toBe('port: 1\n'));
+    expect(document.querySelector('[data-deploy-unreadable]')).toBeNull();
   });
 });
