@@ -79,7 +79,7 @@ export const LayoutBinding = (context: ConsoleContext): void => {
       ArgsController,
       () =>
         new ArgsController(client, {
-          saved: (value) => services.snackbar.show('Setting saved', valueText(value), 1000),
+          saved: (value) => services.snackbar.confirm('Setting saved', valueText(value), 1000),
         }),
     );
     const nav = registry.put(

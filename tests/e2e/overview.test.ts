@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../support/browser';
 import { freshDataDir, HostProcess } from '../support/host_process';
+import { snackbarWith } from '../support/login_page';
 import { boxOf, logInToMain } from '../support/main_page';
 import { overviewPage } from '../support/overview_page';
 import { SimProcess } from '../support/sim_process';
@@ -59,7 +60,7 @@ describe('the overview of a configuration', () => {
     await eventually(() => overview.waitingTasks()).toEqual(names(schedule.waiting));
     expect(await overview.pendingTasks()).toEqual([]);
     expect(await overview.powerPressed()).toBe(false);
-    expect(await overview.disconnected()).toBe(false);
+    expect(await overview.streamDown()).toBe(false);
 
     await sim.sendFrame('hlv1', '{"state": 2}');
     await eventually(() => overview.stateIcon()).toBe('warning');
@@ -166,31 +167,45 @@ describe('the overview of a configuration', () => {
     expect(await overview.logLines()).toEqual(lines);
   });
 
-  it('marks the stream as down while the stand-in is away, and follows it again once it is back', async () => {
+  it('greys the last known state while the stand-in is away, sends nothing, and is live again once it is back', async () => {
     const dataDir = freshDataDir();
-    const { main, overview } = await open(undefined, dataDir);
+    const { page, main, overview } = await open(undefined, dataDir);
     await main.chooseConfig('hlv1');
     await eventually(() => overview.stateIcon()).toBe('inactive');
-    await sim.sendFrame('hlv1', '{"state": 2}');
-    await eventually(() => overview.stateIcon()).toBe('warning');
-    expect(await overview.disconnected()).toBe(false);
+    expect(await overview.pressPowerAndLook()).toBe('running');
+    await eventually(async () => (await sim.stream('hlv1')).received).toEqual(['start']);
+    await eventually(() => overview.runningTask()).not.toEqual(['']);
+    expect([await overview.streamDown(), await overview.greyed()]).toEqual([false, false]);
 
     const port = sim.port;
     await sim.stop();
-    await eventually(() => overview.disconnected()).toBe(true);
-    expect(await overview.disconnectedMark.textContent()).toBe('Network Error');
-    await overview.disconnectedMark.hover();
-    await eventually(() => main.root.page().getByRole('tooltip').textContent()).toBe(
-      'Please check your network connection.',
-    );
+    await eventually(() => overview.streamDown()).toBe(true);
+    expect(await overview.streamDownMark.textContent()).toBe('Not connected — showing the last known state');
+    expect(await overview.greyed()).toBe(true);
     // What it showed stays, marked as not live.
-    expect(await overview.stateIcon()).toBe('warning');
+    expect(await overview.stateIcon()).toBe('running');
+    const running = await overview.runningTask();
+    expect(running).not.toEqual(['']);
+
+    // Pressing power while nothing can be sent says so, and shows no change that did not happen.
+    expect(await overview.pressPowerAndLook()).toBe('running');
+    expect(await snackbarWith(page, { title: 'Cannot reach the server' })).toEqual({
+      title: 'Cannot reach the server',
+      message: `Not connected to ${sim.address}; the scheduler was not changed`,
+    });
+    expect(await overview.powerPressed()).toBe(true);
+    expect(await overview.stateIcon()).toBe('running');
+    expect(await overview.runningTask()).toEqual(running);
 
     sim = await SimProcess.start({ port, dataDir, tickMs: 100 });
-    await eventually(() => overview.disconnected()).toBe(false);
+    await eventually(() => overview.streamDown()).toBe(false);
+    expect(await overview.greyed()).toBe(false);
     // The stand-in's new scheduler reports itself stopped, and its lines arrive.
     await eventually(() => overview.stateIcon()).toBe('inactive');
     await sim.sendFrame('hlv1', 'back again');
-    await eventually(() => overview.logLines()).toEqual(['back again']);
+    // The log keeps its earlier lines; the new one follows them.
+    await eventually(async () => (await overview.logLines()).at(-1)).toBe('back again');
+    // Nothing was held back to be sent once the stream was back.
+    expect((await sim.stream('hlv1')).received).toEqual([]);
   });
 });

@@ -58,8 +58,11 @@ export function overviewPage(page: Page) {
       }, name),
     /** The texts of the log rows drawn now. */
     logLines: () => root.locator('[data-log-line]').allTextContents(),
-    disconnected: async () => (await scheduler.locator('[data-disconnected]').count()) > 0,
-    disconnectedMark: scheduler.locator('[data-disconnected]'),
+    /** Whether the cards say that the stream is down and what they show is the last known state. */
+    streamDown: async () => (await root.locator('[data-stream-down]').count()) > 0,
+    streamDownMark: root.locator('[data-stream-down]'),
+    /** Whether the cards are drawn greyed, as a state that is not live. */
+    greyed: () => scheduler.evaluate((card) => getComputedStyle(card).filter === 'grayscale(1)'),
     /**
      * Watches for the overview to appear, and keeps what its first drawing showed in
      * `window.overviewFirstSight`; call before choosing the configuration.

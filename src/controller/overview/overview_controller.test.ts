@@ -9,7 +9,7 @@ import {
 import { recordDiagnostics, type LoggedLines } from '../../../tests/support/diagnostic_log';
 import { recordedLogServices } from '../../../tests/support/log_services';
 import { SimProcess } from '../../../tests/support/sim_process';
-import { OverviewController, type OverviewOptions } from './overview_controller';
+import { OverviewController, type OverviewOptions, type StreamState } from './overview_controller';
 import { ScriptState } from './script_state';
 
 const channels = webSocketChannels(WebSocket as unknown as WebSocketClass);
@@ -183,19 +183,27 @@ describe('when the stream ends', () => {
 /** One socket of `FakeChannels`: the test opens, fails or ends it through its handlers. */
 interface FakeChannel {
   readonly handlers: ChannelHandlers;
+  opened: boolean;
   /** Whether the socket has ended, by its own failure or by `close`. */
   ended: boolean;
   closedByOwner: boolean;
+  /** What went out while it was open. */
+  readonly sent: string[];
 }
 
 /** Sockets in memory, so that fake timers can tell what a closed controller left pending. */
 class FakeChannels {
   readonly made: FakeChannel[] = [];
   readonly factory: ChannelFactory = (_url, handlers) => {
-    const channel: FakeChannel = { handlers, ended: false, closedByOwner: false };
+    const channel: FakeChannel = { handlers, opened: false, ended: false, closedByOwner: false, sent: [] };
     this.made.push(channel);
     return {
-      send: () => false,
+      // As a socket does, it takes a frame only while open.
+      send: (text) => {
+        if (!channel.opened || channel.ended) return false;
+        channel.sent.push(text);
+        return true;
+      },
       close: () => {
         channel.closedByOwner = true;
         if (channel.ended) return;
@@ -215,7 +223,129 @@ class FakeChannels {
     this.last.ended = true;
     this.last.handlers.onClose(1006, '');
   }
+
+  open(): void {
+    this.last.opened = true;
+    this.last.handlers.onOpen();
+  }
+
+  /** The open socket ends, as when the server goes away. */
+  end(): void {
+    this.last.ended = true;
+    this.last.handlers.onClose(1001, 'going away');
+  }
+
+  get sent(): string[] {
+    return this.made.flatMap((channel) => channel.sent);
+  }
 }
+
+/** A controller over fake sockets whose first attempt is under way. */
+function overFake(fake: FakeChannels, logServices = recordedLogServices()) {
+  const controller = new OverviewController('hlv1', {
+    client: { address: 'http://127.0.0.1:22288' },
+    logServices,
+    channels: fake.factory,
+    // Retries come only when the test moves the clock.
+    backoff: { firstMs: 1000, jitter: 0, stableMs: 0 },
+  });
+  open.push(controller);
+  controller.onInit();
+  void controller.onReady();
+  return controller;
+}
+
+describe('how live the stream is', () => {
+  it.each<[string, (fake: FakeChannels) => Promise<void> | void, StreamState]>([
+    ['while the first attempt opens', () => undefined, 'connecting'],
+    ['once open', (fake) => fake.open(), 'open'],
+    ['when the first attempt fails', (fake) => fake.fail(), 'down'],
+    [
+      'when a live stream ends, also while the new attempt is opening',
+      (fake) => {
+        fake.open();
+        fake.end();
+        // A stable connection is retried at once: the new socket exists, not yet open.
+        expect(fake.made).toHaveLength(2);
+      },
+      'down',
+    ],
+    [
+      'when the server is back after failed attempts',
+      async (fake) => {
+        fake.open();
+        fake.end();
+        fake.fail();
+        await vi.advanceTimersByTimeAsync(1000);
+        fake.open();
+      },
+      'open',
+    ],
+  ])('is %s', async (_, happen, state) => {
+    vi.useFakeTimers();
+    const fake = new FakeChannels();
+    const controller = overFake(fake);
+    await happen(fake);
+    expect(controller.streamState).toBe(state);
+    expect(controller.live).toBe(state === 'open');
+  });
+
+  it('keeps the last known state while down', () => {
+    const fake = new FakeChannels();
+    const controller = overFake(fake);
+    fake.open();
+    fake.last.handlers.onMessage('{"state": 1}');
+    fake.end();
+    expect(controller.streamState).toBe('down');
+    expect(controller.scriptState).toBe(ScriptState.running);
+  });
+});
+
+describe('the power button', () => {
+  it.each<[string, (fake: FakeChannels) => void]>([
+    ['while the first attempt opens', () => undefined],
+    ['when the stream could not be opened', (fake) => fake.fail()],
+    [
+      'when the live stream has ended and the new attempt is still opening',
+      (fake) => {
+        fake.open();
+        fake.end();
+      },
+    ],
+  ])('%s changes nothing, sends nothing and says that the server cannot be reached', (_, happen) => {
+    const fake = new FakeChannels();
+    const logServices = recordedLogServices();
+    const controller = overFake(fake, logServices);
+    happen(fake);
+    controller.scriptState = ScriptState.running;
+    controller.addLine('kept');
+    for (const state of [ScriptState.running, ScriptState.inactive]) {
+      controller.scriptState = state;
+      expect(controller.activeScript()).toBe(false);
+      expect(controller.scriptState).toBe(state);
+    }
+    expect(fake.sent).toEqual([]);
+    expect([...controller.pendingLines]).toEqual(['kept']);
+    expect(logServices.shown).toEqual([
+      ['无法连接服务器', '未连接到 127.0.0.1:22288，调度器未改变'],
+      ['无法连接服务器', '未连接到 127.0.0.1:22288，调度器未改变'],
+    ]);
+    expect(logged.info).toContain('WebSocket hlv1: not connected, "stop" not sent');
+  });
+
+  it('sends its command over the open stream, and changes the state at once', () => {
+    const fake = new FakeChannels();
+    const logServices = recordedLogServices();
+    const controller = overFake(fake, logServices);
+    fake.open();
+    expect(controller.activeScript()).toBe(true);
+    expect(controller.scriptState).toBe(ScriptState.running);
+    expect(controller.activeScript()).toBe(true);
+    expect(controller.scriptState).toBe(ScriptState.inactive);
+    expect(fake.sent).toEqual(['start', 'stop']);
+    expect(logServices.shown).toEqual([]);
+  });
+});
 
 describe('closing the controller', () => {
   it.each([

@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ApiClient } from '../../api/api_client';
 import { pathSegment } from '../../api/server_paths';
+import { consoleText } from '../../comom/console_texts';
 import { LogMixin, type LogServices } from '../log/log_mixin';
 import { logger } from '../../framework/logger';
 import { Owner, type OwnedTimer } from '../../platform/shared/owner';
@@ -13,7 +14,7 @@ import { sameTasks, TaskItemModel } from './taskitem_model';
 export interface OverviewOptions {
   /** Whose address the stream follows: the session's client. */
   client: Pick<ApiClient, 'address'>;
-  /** The log's copy and save. */
+  /** The log's copy and save; its snackbar also tells of a command that could not be sent. */
   logServices: LogServices;
   /** Opens the stream; the page's WebSocket when absent. */
   channels?: ChannelFactory;
@@ -24,10 +25,19 @@ export interface OverviewOptions {
 class Base {}
 
 /**
+ * How live a configuration's stream is:
+ * - `connecting`: the first attempt has not come to an end yet; nothing is known so far;
+ * - `open`: the stream is open, and what the controller holds is the server's state now;
+ * - `down`: the stream has ended or could not be opened (retries may be under way); what the
+ *   controller holds is the last known state, which the screens show as not live.
+ */
+export type StreamState = 'connecting' | 'open' | 'down';
+
+/**
  * Mirrors one configuration's status stream: the scheduler state, the running, pending and
  * waiting tasks, and the server's log. Lives for the whole run; when the stream ends it is
  * opened again, at once after a stable connection and then after growing waits, for as long
- * as the controller lives. Nothing is reset meanwhile: `connected` tells whether it is live.
+ * as the controller lives. Nothing is reset meanwhile: `streamState` tells whether it is live.
  */
 export class OverviewController extends LogMixin(Base) {
   channel?: StatusChannel;
@@ -37,9 +47,8 @@ export class OverviewController extends LogMixin(Base) {
   runningTask: TaskItemModel = TaskItemModel.empty;
   pendingTasks: readonly TaskItemModel[] = [];
   waitingTasks: readonly TaskItemModel[] = [];
-  connected = false;
-  /** Whether an attempt to open the stream has come to an end: before that, `connected` false tells nothing. */
-  tried = false;
+  /** How live the values above are (see `StreamState`); for every screen that marks a stream. */
+  streamState: StreamState = 'connecting';
 
   readonly logServices: LogServices;
   private readonly channels: ChannelFactory;
@@ -68,8 +77,8 @@ export class OverviewController extends LogMixin(Base) {
       runningTask: observableRef,
       pendingTasks: observableRef,
       waitingTasks: observableRef,
-      connected: observable,
-      tried: observable,
+      streamState: observable,
+      live: computed,
       wsListen: action,
       activeScript: action,
       opened: action,
@@ -90,6 +99,16 @@ export class OverviewController extends LogMixin(Base) {
     super.onClose();
   }
 
+  /** The stream is open: the state shown is the server's own, and the power button reaches it. */
+  get live(): boolean {
+    return this.streamState === 'open';
+  }
+
+  /** The same as `live`, for readers that knew it by this name. */
+  get connected(): boolean {
+    return this.live;
+  }
+
   private get closed(): boolean {
     return this.owner.closed;
   }
@@ -108,6 +127,8 @@ export class OverviewController extends LogMixin(Base) {
     const address = this.streamAddress;
     if (address === undefined) {
       logger.error(`WebSocket: "${this.configName}" cannot be sent as a name in a path`);
+      // No attempt can ever open it.
+      runInAction(() => (this.streamState = 'down'));
       return Promise.resolve();
     }
     logger.info(`WebSocket: ${address}`);
@@ -180,30 +201,44 @@ export class OverviewController extends LogMixin(Base) {
     this.retry();
   }
 
-  /** Starts or stops the scheduler; the state changes here at once, the server's answer follows. */
-  activeScript(): void {
+  /**
+   * Starts or stops the scheduler. Once the command is sent, the state changes here at once and
+   * the server's answer follows; a command that could not be sent changes nothing and says so,
+   * so the screen never shows a change the server has not been asked for. Whether it was sent.
+   */
+  activeScript(): boolean {
     const command = this.scriptState === ScriptState.running ? 'stop' : 'start';
-    this.scriptState = command === 'stop' ? ScriptState.inactive : ScriptState.running;
-    if (!this.channel?.send(command))
+    // A socket that is still opening, or one that ended, takes nothing.
+    if (!(this.live && this.channel?.send(command))) {
       logger.info(`WebSocket ${this.configName}: not connected, "${command}" not sent`);
+      this.logServices.snackbar.show(consoleText('streamUnreachable'), this.unreachableText());
+      return false;
+    }
+    this.scriptState = command === 'stop' ? ScriptState.inactive : ScriptState.running;
     if (command === 'start') this.clearLog();
+    return true;
+  }
+
+  /** The server as the user typed it, without the scheme the client adds. */
+  private unreachableText(): string {
+    const server = this.client.address.replace(/^http:\/\//, '');
+    return consoleText('streamCommandNotSent').replace('{server}', server);
   }
 
   private opened(address: string): void {
-    this.tried = true;
-    this.connected = true;
+    this.streamState = 'open';
     this.openedAt = performance.now();
     logger.info(`WebSocket connected: ${address}`);
   }
 
   private ended(): void {
     this.reconnectCount += 1;
-    this.connected = false;
+    this.streamState = 'down';
   }
 
   /** The next attempt: at once after a stable connection, else after a growing wait. */
   private retry(): void {
-    this.tried = true;
+    this.streamState = 'down';
     if (this.closed) return;
     this.retryTimer?.cancel();
     if (this.retries === 0) {

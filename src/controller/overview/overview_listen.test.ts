@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
+import type { ChannelHandlers } from '../../platform/status_channel';
 import { recordedLogServices } from '../../../tests/support/log_services';
 import { OverviewController } from './overview_controller';
 import { ScriptState } from './script_state';
@@ -162,18 +163,40 @@ describe('the stream address', () => {
   });
 });
 
-describe('the power button without a connection', () => {
-  it.each([
-    [ScriptState.running, ScriptState.inactive, ['kept']],
-    [ScriptState.inactive, ScriptState.running, []],
-    [ScriptState.warning, ScriptState.running, []],
-    [ScriptState.updating, ScriptState.running, []],
-  ])('turns %i into %i at once; starting clears the log, also lines not yet shown', (from, to, left) => {
-    const controller = follower();
-    controller.scriptState = from;
-    controller.addLine('kept');
-    controller.activeScript();
-    expect(controller.scriptState).toBe(to);
-    expect(controller.pendingLines).toEqual(left);
+/** A controller whose stream is open, and the frames it sent. */
+function live(): { controller: OverviewController; sent: string[] } {
+  const sent: string[] = [];
+  let handlers: ChannelHandlers | undefined;
+  const controller = new OverviewController('hlv1', {
+    client: { address: 'http://127.0.0.1:22288' },
+    logServices: recordedLogServices(),
+    channels: (_url, given) => {
+      handlers = given;
+      return { send: (text) => sent.push(text) > 0, close: () => undefined };
+    },
   });
+  void controller.onReady();
+  handlers!.onOpen();
+  return { controller, sent };
+}
+
+describe('the power button over an open stream', () => {
+  it.each([
+    [ScriptState.running, ScriptState.inactive, 'stop', ['kept']],
+    [ScriptState.inactive, ScriptState.running, 'start', []],
+    [ScriptState.warning, ScriptState.running, 'start', []],
+    [ScriptState.updating, ScriptState.running, 'start', []],
+  ])(
+    'turns %i into %i at once and sends "%s"; starting clears the log, also lines not yet shown',
+    (from, to, command, left) => {
+      const { controller, sent } = live();
+      controller.scriptState = from;
+      controller.addLine('kept');
+      controller.activeScript();
+      expect(controller.scriptState).toBe(to);
+      expect(sent).toEqual([command]);
+      expect(controller.pendingLines).toEqual(left);
+      controller.onClose();
+    },
+  );
 });

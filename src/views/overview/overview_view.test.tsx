@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { recordDiagnostics, type LoggedLines } from '../../../tests/support/diagnostic_log';
 import { stubMatchMedia } from '../../../tests/support/media_queries';
@@ -72,7 +72,7 @@ beforeEach(() => {
   // No retry comes during a test: the first wait is long.
   controller = new OverviewController(config, {
     client,
-    logServices: recordedLogServices(),
+    logServices: recordedLogServices({ snackbar: services.snackbar }),
     channels: stream.channels,
     backoff: { firstMs: 60_000 },
   });
@@ -116,6 +116,7 @@ function renderOverview() {
 const part = (name: string) => document.querySelector<HTMLElement>(`[data-part="${name}"]`)!;
 const stateIcon = () => part('_scheduler').querySelector<HTMLElement>('[data-state]')!;
 const power = () => within(part('_scheduler')).getByRole('button', { name: 'Power' });
+const greyedPart = (element: HTMLElement) => getComputedStyle(element).filter === 'grayscale(1)';
 const tasksIn = (name: string) =>
   [...part(name).querySelectorAll('[data-task]')].map((task) => task.getAttribute('data-task'));
 
@@ -177,24 +178,42 @@ describe('the scheduler card', () => {
     expect(controller.logLines.length).toBe(0);
   });
 
-  it('marks a stream that is down, but not one that is still opening', async () => {
+  it('greys the last known state under a mark while the stream is down, but not while it first opens', async () => {
     renderOverview();
-    const mark = () => part('_scheduler').querySelector('[data-disconnected]');
-    expect(mark()).toBeNull();
+    const cards = () => document.querySelector<HTMLElement>('[data-overview-cards]')!;
+    const mark = () => cards().querySelector('[data-stream-down]');
+    const greyed = () => greyedPart(part('_running'));
+    expect([mark(), greyed()]).toEqual([null, false]);
     // The first attempt fails.
     act((await stream.attempt()).onClose.bind(undefined, 1006, ''));
-    expect(mark()?.textContent).toBe('网络错误');
-    fireEvent.mouseOver(mark()!);
-    expect((await screen.findByRole('tooltip')).textContent).toBe('请检查网络连接');
-
+    expect(mark()?.textContent).toBe('未连接 — 显示的是最后已知的状态');
+    expect(mark()?.querySelector('svg')).not.toBeNull();
+    expect(greyed()).toBe(true);
     act(() => void controller.wsConnet());
     act(stream.handlers!.onOpen);
-    expect(mark()).toBeNull();
+    expect([mark(), greyed()]).toEqual([null, false]);
     // A live stream that ends is marked again; what it showed stays.
     act(() => runInAction(() => (controller.scriptState = ScriptState.running)));
     act(stream.handlers!.onClose.bind(undefined, 1001, 'going away'));
     expect(mark()).not.toBeNull();
+    expect(['_scheduler', '_running', '_pendings', '_waitings'].map(part).every(greyedPart)).toBe(true);
     expect(stateIcon().getAttribute('data-state')).toBe('running');
+  });
+
+  it('keeps the state and says that the server cannot be reached when power is pressed while down', async () => {
+    renderOverview();
+    act((await stream.attempt()).onOpen);
+    act(() => runInAction(() => (controller.scriptState = ScriptState.running)));
+    act(stream.handlers!.onClose.bind(undefined, 1001, 'going away'));
+    fireEvent.click(power());
+    expect(stateIcon().getAttribute('data-state')).toBe('running');
+    expect(power().getAttribute('aria-pressed')).toBe('true');
+    expect(stream.sent).toEqual([]);
+    expect(services.snackbar.current).toMatchObject({
+      title: '无法连接服务器',
+      message: '未连接到 127.0.0.1:22288，调度器未改变',
+      kind: 'failure',
+    });
   });
 });
 

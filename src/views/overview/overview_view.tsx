@@ -7,6 +7,7 @@ import { NavCtrl } from '../../controller/ctrl_nav';
 import { OverviewController } from '../../controller/overview/overview_controller';
 import { useController } from '../../framework/use_controller';
 import { SchedulerCard } from './scheduler_card';
+import { notLiveSx, StreamDownMark } from './stream_down_mark';
 import { PendingCard, RunningCard, WaitingCard } from './task_cards';
 
 const gap = '8px';
@@ -15,11 +16,13 @@ const gap = '8px';
  * A configuration's overview: the scheduler and its tasks, and the server's log. A tall window
  * stacks them in one scrolling column; a wide one puts the log to the right of the cards. Both
  * arrangements keep the log panel at the same place in the tree, so turning the window keeps it.
+ * While the stream is down the cards keep the last known state, greyed under a mark.
  */
 export const Overview = observer(function Overview() {
   const nav = useController(NavCtrl);
   const controller = useController(OverviewController, nav.selectedScript);
   const portrait = !useWindowShape(overviewIsLandscape);
+  const down = controller.streamState === 'down';
   return (
     <Box
       data-content="overview"
@@ -37,14 +40,17 @@ export const Overview = observer(function Overview() {
     >
       <Box
         data-overview-cards=""
+        data-live={String(!down)}
         sx={{
           display: 'flex',
           flexDirection: 'column',
           gap,
           flex: 'none',
           ...(portrait ? {} : { width: 300, minHeight: 0 }),
+          ...(down ? { '& > [data-part]': notLiveSx } : {}),
         }}
       >
+        {down && <StreamDownMark />}
         <SchedulerCard controller={controller} />
         <RunningCard controller={controller} />
         <PendingCard controller={controller} />

@@ -1,27 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Box, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Paper, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
 import { PowerIcon } from '../../component/icons';
 import type { OverviewController } from '../../controller/overview/overview_controller';
 import { ScriptState } from '../../controller/overview/script_state';
 import { titleMediumSx } from '../../component/title_styles';
 import { StateIcon } from './state_icon';
-
-/** Said while the stream is down, so that the values shown are not taken for live ones. */
-const ConnectionMark = observer(function ConnectionMark() {
-  return (
-    <Tooltip title={tr('Please check your network connection.')}>
-      <Typography
-        data-disconnected=""
-        role="status"
-        noWrap
-        sx={{ color: 'error.main', fontSize: 12, fontWeight: 500, lineHeight: '16px' }}
-      >
-        {tr('Network Error')}
-      </Typography>
-    </Tooltip>
-  );
-});
 
 /** The scheduler's card: its state, and the power button that starts or stops it. */
 export const SchedulerCard = observer(function SchedulerCard({
@@ -30,8 +14,6 @@ export const SchedulerCard = observer(function SchedulerCard({
   controller: OverviewController;
 }) {
   const running = controller.scriptState === ScriptState.running;
-  // Before the first attempt has ended, a stream that is not open is only not open yet.
-  const disconnected = controller.tried && !controller.connected;
   return (
     <Paper
       elevation={0}
@@ -51,7 +33,6 @@ export const SchedulerCard = observer(function SchedulerCard({
       <Typography sx={{ ...titleMediumSx, flex: 1 }} noWrap>
         {tr('scheduler')}
       </Typography>
-      {disconnected && <ConnectionMark />}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 26, height: 26 }}>
         <StateIcon state={controller.scriptState} />
       </Box>
