@@ -14,7 +14,7 @@ export class SessionActions {
   constructor(
     private readonly client: Pick<ApiClient, 'killServer'>,
     private readonly routes: Pick<RouteStack, 'offAllNamed'>,
-    private readonly snackbar: Pick<SnackbarService, 'show'>,
+    private readonly snackbar: Pick<SnackbarService, 'show' | 'confirm'>,
   ) {
     makeObservable(this, { killing: observable });
   }
@@ -29,7 +29,8 @@ export class SessionActions {
     const stopped = await this.client.killServer();
     if (ask !== this.asks || this.closed) return false;
     runInAction(() => (this.killing = false));
-    this.snackbar.show(tr(stopped ? 'Kill server success' : 'Kill server failure'));
+    if (stopped) this.snackbar.confirm(tr('Kill server success'));
+    else this.snackbar.show(tr('Kill server failure'));
     if (stopped) this.routes.offAllNamed('/login');
     return stopped;
   }
