@@ -15,7 +15,8 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildSync } from 'esbuild';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshDataDir } from '../tests/support/host_process';
 import { json, TestServer } from '../tests/support/test_server';
 import { AnswerFiles, cacheFolderName } from './answer_files';
@@ -115,18 +116,37 @@ describe.skipIf(!asRoot)('a cache folder that cannot be replaced', () => {
   });
   afterEach(() => rmSync(shared, { recursive: true, force: true }));
 
+  // The checkout may sit where only its owner can read: the other user runs the store bundled
+  // into one file, in a folder of its own that everyone may read, and nothing of the checkout.
+  let runnable: string;
+  beforeAll(() => {
+    runnable = mkdtempSync(join(tmpdir(), 'quorvi-someone-else-'));
+    chmodSync(runnable, 0o755);
+    const outfile = join(runnable, 'answer_files.cjs');
+    buildSync({
+      entryPoints: [join(repository, 'host', 'answer_files.ts')],
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      outfile,
+      logLevel: 'warning',
+    });
+    chmodSync(outfile, 0o644);
+  });
+  afterAll(() => rmSync(runnable, { recursive: true, force: true }));
+
   /** The store used by another user of the machine, who cannot remove root's folders. */
   function useAsSomeoneElse(url: string) {
     const script = `
-      const { AnswerFiles } = await import(${JSON.stringify(join(repository, 'host', 'answer_files.ts'))});
+      const { AnswerFiles } = await import(${JSON.stringify(join(runnable, 'answer_files.cjs'))});
       const lines = [];
       const files = new AnswerFiles(${JSON.stringify(shared)}, (line) => lines.push(line));
       const before = await files.read(${JSON.stringify(url)});
       await files.write(${JSON.stringify(url)}, 'own answer');
       const after = await files.read(${JSON.stringify(url)});
       console.log(JSON.stringify({ before, after, folder: files.folder, lines }));`;
-    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-      cwd: repository,
+    const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+      cwd: runnable,
       uid: someoneElse,
       gid: someoneElse,
       encoding: 'utf8',

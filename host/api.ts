@@ -6,8 +6,10 @@ import type { AppWindow } from './app_window';
 import { isConnected } from './platform_info';
 import { saveTextFile } from './downloads';
 import { savedTextLimit, savedTextRoute } from '../src/platform/shared/protocol';
+import { sessionRoute } from '../src/platform/shared/host_session';
+import { storedValueLimit } from '../src/platform/shared/stored_value_limit';
 import { localServerRoutes, openUrlRoute } from '../src/platform/shared/local_server';
-import { pathKind, readSettings, writeSettings } from './local_server/server_files';
+import { pathKind, readSettings, settingsSizeLimit, writeSettings } from './local_server/server_files';
 import { chooseFolder, listFolders, ListingRefused } from './local_server/folders';
 import { openUrl } from './local_server/open_url';
 
@@ -22,9 +24,21 @@ export interface ApiContext {
   closing: AbortSignal;
 }
 
+/**
+ * The largest request that saves the settings file: the largest text the file may hold, even with
+ * every character escaped in JSON, so that whatever can be shown can be saved.
+ */
+const savedSettingsBody = 6 * settingsSizeLimit + 4096;
+
 const keyPattern = /^[A-Za-z][\w.-]{0,63}$/;
 
-function valueOf(body: unknown): unknown {
+/** A body that is larger than the host stores; the page says so to the user. */
+class TooLarge extends Error {}
+
+/** The value of a call that stores one: refused when its body is larger than the page may send. */
+async function storedValueOf(request: IncomingMessage): Promise<unknown> {
+  if (Number(request.headers['content-length'] ?? 0) > storedValueLimit) throw new TooLarge();
+  const body = await readJson(request, storedValueLimit);
   if (typeof body !== 'object' || body === null || !('value' in body))
     throw new BadRequest('Body needs a "value"');
   return (body as { value: unknown }).value;
@@ -45,21 +59,27 @@ export async function handleApi(
 
   try {
     switch (`${method} ${area}${key === undefined ? '' : '/:key'}`) {
+      case `GET ${sessionRoute}`:
+        // The guard let the call through, so the page's session holds; unless the host is
+        // closing, and the page is asking because the host has just closed its sockets.
+        if (context.closing.aborted) return sendText(response, 503, 'The host is closing');
+        return send(response, 204);
       case 'GET preferences':
         return sendJson(response, 200, { values: context.preferences.all() });
+      // A change is answered once it is on disk, so that the page can tell the user of a failed save.
       case 'PUT preferences/:key': {
-        const value = valueOf(await readJson(request));
+        const value = await storedValueOf(request);
         if (!isStoredValue(value)) throw new BadRequest('A preference is a text, number, boolean or null');
-        context.preferences.set(key!, value);
+        await context.preferences.set(key!, value);
         return send(response, 204);
       }
       case 'DELETE preferences/:key':
-        context.preferences.remove(key!);
+        await context.preferences.remove(key!);
         return send(response, 204);
       case 'GET credentials/:key':
         return sendJson(response, 200, { value: await context.secrets.read(key!) });
       case 'PUT credentials/:key': {
-        const value = valueOf(await readJson(request));
+        const value = await storedValueOf(request);
         if (typeof value !== 'string') throw new BadRequest('A credential is a text');
         await context.secrets.write(key!, value);
         return send(response, 204);
@@ -96,6 +116,8 @@ export async function handleApi(
     return sendText(response, 404, 'Not found');
   } catch (error) {
     if (error instanceof BadRequest) return sendText(response, 400, error.message);
+    if (error instanceof TooLarge)
+      return sendText(response, 413, `At most ${storedValueLimit} bytes can be stored`);
     // The reason stays in the host; the console only learns that it failed.
     console.error(`Host request ${method} /api/${area} failed: ${(error as Error).message}`);
     return sendText(response, 500, 'The host could not do that');
@@ -130,7 +152,8 @@ async function handleLocalServer(
     case `GET ${localServerRoutes.settings}`:
       return sendJson(response, 200, await readSettings(path()));
     case `PUT ${localServerRoutes.settings}`: {
-      const body = (await readJson(request)) as { path?: unknown; text?: unknown } | undefined;
+      const body = (await readJson(request, savedSettingsBody)) as
+        { path?: unknown; text?: unknown } | undefined;
       if (typeof body?.path !== 'string' || typeof body.text !== 'string')
         throw new BadRequest('Saving the settings needs a "path" and a "text"');
       return sendJson(response, 200, await writeSettings(body.path, body.text));

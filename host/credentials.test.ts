@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { freshDataDir, HostProcess, rawRequest } from '../tests/support/host_process';
 import { credentialsFileName, FileSecretStore } from './credentials';
 import { preferencesFileName } from './preferences';
+import { storedValueLimit } from '../src/platform/shared/stored_value_limit';
 
 describe('the credential store', () => {
   it('keeps the password out of the preferences and the logs, in a file only its owner reads', async () => {
@@ -44,5 +45,31 @@ describe('the credential store', () => {
     expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({ password: 'x' });
     await store.remove('password');
     expect(await new FileSecretStore(path).read('password')).toBeNull();
+  });
+
+  it('stores a password of 100 kB and refuses one past the limit, keeping the one it had', async () => {
+    const host = await HostProcess.start();
+    try {
+      const session = await host.signIn();
+      const headers = { ...session.headers, origin: host.origin };
+      const put = (value: string) =>
+        rawRequest(host.port, '/api/credentials/password', { method: 'PUT', headers, body: { value } });
+      const large = 'p'.repeat(100 * 1024);
+      expect((await put(large)).status).toBe(204);
+      expect((await put('p'.repeat(storedValueLimit))).status).toBe(413);
+      const read = await rawRequest(host.port, '/api/credentials/password', { headers: session.headers });
+      expect(JSON.parse(read.body)).toEqual({ value: large });
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('clears away a save that a crash cut off, secrets and all, when it first reads', async () => {
+    const dir = freshDataDir();
+    const path = join(dir, credentialsFileName);
+    writeFileSync(path, '{"password": "kept"}');
+    writeFileSync(`${path}.123456`, '{"password": "half-writ');
+    expect(await new FileSecretStore(path).read('password')).toBe('kept');
+    expect(readdirSync(dir)).toEqual([credentialsFileName]);
   });
 });

@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import { replaceFile } from './atomic_file';
 
 export interface SecretStore {
@@ -40,7 +40,7 @@ class SystemSecretStore implements SecretStore {
 
 /** Where the system offers no store: a file in the data dir that only its owner may read. */
 export class FileSecretStore implements SecretStore {
-  private values?: Record<string, string>;
+  private loading?: Promise<Record<string, string>>;
   private writing: Promise<void> = Promise.resolve();
 
   constructor(readonly path: string) {}
@@ -62,17 +62,32 @@ export class FileSecretStore implements SecretStore {
     await this.save(values);
   }
 
-  private async load(): Promise<Record<string, string>> {
-    if (this.values) return this.values;
+  /** Read once, by the first call; the others wait for it. */
+  private load(): Promise<Record<string, string>> {
+    this.loading ??= this.readFile();
+    return this.loading;
+  }
+
+  private async readFile(): Promise<Record<string, string>> {
+    await this.removeUnfinishedSaves();
     try {
       const parsed: unknown = JSON.parse(await readFile(this.path, 'utf8'));
       const entries = typeof parsed === 'object' && parsed !== null ? Object.entries(parsed) : [];
-      this.values ??= Object.fromEntries(entries.filter(([, v]) => typeof v === 'string'));
+      return Object.fromEntries(entries.filter(([, v]) => typeof v === 'string'));
     } catch {
       // Missing or unreadable: it holds nothing we can use, and the next write replaces it.
-      this.values ??= {};
+      return {};
     }
-    return this.values;
+  }
+
+  /** A save cut off by a crash leaves its temporary file, secrets and all, beside the real one. */
+  private async removeUnfinishedSaves(): Promise<void> {
+    const dir = dirname(this.path);
+    const unfinished = new RegExp(`^${basename(this.path).replace(/\./g, '\\.')}\\.\\d+$`);
+    const names = await readdir(dir).catch(() => []);
+    await Promise.all(
+      names.filter((name) => unfinished.test(name)).map((name) => rm(join(dir, name), { force: true })),
+    );
   }
 
   private save(values: Record<string, string>): Promise<void> {

@@ -2,7 +2,16 @@ import type { IncomingMessage } from 'node:http';
 import { sessionTokenHeader, tokenOfProtocols } from '../src/platform/shared/protocol';
 import { readCookies, type Session } from './session';
 
-export type Verdict = { allowed: true; window: boolean } | { allowed: false; reason: string };
+/**
+ * What a refusal was about: a request that is not for us (Host), or not from a page of ours
+ * (Origin); or a page of ours whose session this host does not hold (its cookie or its token),
+ * such as one that an earlier run of the host served.
+ */
+export type RefusalKind = 'host' | 'origin' | 'session' | 'token';
+
+export type Refusal = { allowed: false; kind: RefusalKind; reason: string };
+
+export type Verdict = { allowed: true; window: boolean } | Refusal;
 
 const safeMethods = new Set(['GET', 'HEAD']);
 
@@ -17,7 +26,8 @@ export function isLoopbackHost(host: string | undefined, port: number): boolean 
  */
 export function checkHost(request: IncomingMessage, session: Session): Verdict {
   const host = request.headers.host;
-  if (!isLoopbackHost(host, session.port)) return { allowed: false, reason: 'Host not allowed' };
+  if (!isLoopbackHost(host, session.port))
+    return { allowed: false, kind: 'host', reason: 'Host not allowed' };
   return { allowed: true, window: false };
 }
 
@@ -28,12 +38,13 @@ export function checkSession(request: IncomingMessage, session: Session, upgrade
   if (!session.matches(cookies.get(session.cookieName))) {
     return {
       allowed: false,
+      kind: 'session',
       reason: 'Session secret missing or wrong: open the address that Quorvi printed',
     };
   }
   if (upgrade || !safeMethods.has(request.method ?? 'GET')) {
     if (request.headers.origin !== `http://${request.headers.host}`) {
-      return { allowed: false, reason: 'Origin not allowed' };
+      return { allowed: false, kind: 'origin', reason: 'Origin not allowed' };
     }
   }
   return { allowed: true, window: cookies.get(session.windowCookieName) === '1' };
@@ -59,6 +70,6 @@ export function checkApi(request: IncomingMessage, session: Session, upgrade = f
   const verdict = checkSession(request, session, upgrade);
   if (!verdict.allowed) return verdict;
   if (!session.matchesToken(offeredToken(request, upgrade)))
-    return { allowed: false, reason: 'Session token missing or wrong: reload the console' };
+    return { allowed: false, kind: 'token', reason: 'Session token missing or wrong: reload the console' };
   return verdict;
 }

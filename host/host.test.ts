@@ -1,13 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
 import WebSocket from 'ws';
 import { shellChannelPath, type ShellAnswerFrame } from '../src/platform/shared/local_server';
 import { httpChannelPath } from '../src/platform/shared/protocol';
 import { ChildServer } from '../tests/support/child_server';
 import { makeFakeServerRoot } from '../tests/support/fake_server_root';
-import { freshDataDir, rawRequest, signInAt, type SignedIn } from '../tests/support/host_process';
+import {
+  freshDataDir,
+  HostProcess,
+  rawRequest,
+  signInAt,
+  type SignedIn,
+} from '../tests/support/host_process';
 import { isAlive } from '../tests/support/processes';
 import { TestServer } from '../tests/support/test_server';
 
@@ -121,5 +128,104 @@ describe('closing the host', () => {
     expect(await within(host.exited, 10_000)).toBe(0);
     await expect(rawRequest(port, '/')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     expect([isAlive(installer!), isAlive(sleep!)]).toEqual([true, true]);
+  });
+});
+
+/** Writes bytes on a new connection to the port; what came back by the time it closed. */
+function exchange(port: number, bytes: string | Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('connections that break', () => {
+  let host: HostProcess;
+  let session: SignedIn;
+  beforeAll(async () => {
+    host = await HostProcess.start();
+    session = await host.signIn();
+  });
+  afterAll(() => host?.stop());
+
+  const stillServes = async () => {
+    expect((await rawRequest(host.port, '/api/preferences', { headers: session.headers })).status).toBe(200);
+    expect(host.child.exitCode).toBeNull();
+  };
+
+  it.each([
+    {
+      case: 'a header line without a colon',
+      bytes: () => `GET / HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n${session.token}\r\n\r\n`,
+      status: '400 Bad Request',
+    },
+    {
+      case: 'a head over 16 KB',
+      bytes: () => `GET /?code=${session.token}&x=${'x'.repeat(20_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      status: '431 Request Header Fields Too Large',
+    },
+    {
+      case: 'bytes that are not HTTP',
+      bytes: () => Buffer.from([0x16, 0x03, 0x01, 0x00, 0xff, 0x0d, 0x0a]),
+      status: '400 Bad Request',
+    },
+  ])(
+    'answers $case with its status, closes that connection alone, and says so',
+    async ({ bytes, status }) => {
+      const logged = host.stderr.length;
+      expect(await exchange(host.port, bytes())).toBe(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+      await expect
+        .poll(() => host.stderr.slice(logged))
+        .toMatch(/^A connection to the host was closed: HPE_\w+$/m);
+      expect(host.stderr).not.toContain(session.token);
+      await stillServes();
+    },
+  );
+
+  it('outlives sockets that go at once after asking for an upgrade', async () => {
+    const upgrade = (path: string) =>
+      [
+        `GET ${path} HTTP/1.1`,
+        `Host: 127.0.0.1:${host.port}`,
+        `Origin: ${host.origin}`,
+        `Cookie: ${session.cookie}`,
+        `Sec-WebSocket-Protocol: ${session.protocol}`,
+        'Connection: Upgrade',
+        'Upgrade: websocket',
+        'Sec-WebSocket-Version: 13',
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+        '',
+        '',
+      ].join('\r\n');
+    // Refused (no such channel) and accepted upgrades: the host answers sockets that are gone.
+    for (const path of ['/api/nothing', httpChannelPath, shellChannelPath]) {
+      await Promise.all(
+        Array.from(
+          { length: 20 },
+          () =>
+            new Promise<void>((resolve) => {
+              const socket = connect(host.port, '127.0.0.1', () => {
+                socket.write(upgrade(path));
+                socket.resetAndDestroy();
+              });
+              socket.on('error', () => {});
+              socket.on('close', () => resolve());
+            }),
+        ),
+      );
+    }
+    await stillServes();
+    const channel = new WebSocket(`ws://127.0.0.1:${host.port}${httpChannelPath}`, [session.protocol], {
+      headers: { cookie: session.cookie, origin: host.origin },
+    });
+    await new Promise((resolve, reject) => {
+      channel.once('open', resolve);
+      channel.once('error', reject);
+    });
+    channel.close();
   });
 });

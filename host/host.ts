@@ -13,7 +13,9 @@ import { shellChannelPath } from '../src/platform/shared/local_server';
 import { AppWindow, findBrowser } from './app_window';
 import { BrowserGone } from './cdp_pipe';
 import { openSecretStore } from './credentials';
+import { closeBroken, refuseUnreadable } from './connection_errors';
 import { checkApi, checkHost, checkSession } from './guard';
+import { sendRefusal, usedCode } from './refusal';
 import { send, sendText } from './http_util';
 import type { HostOptions } from './options';
 import { consoleVersion, hostKind, temporaryDirectory } from './platform_info';
@@ -61,7 +63,7 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
   let appWindow: AppWindow | undefined;
   // Set once the app window has used its code, and so reached the console.
   let windowShown = false;
-  const session = new Session();
+  const session = await Session.open(options.dataDir);
   const report = (error: unknown) => io.err(`The host could not close everything: ${String(error)}`);
   // Everything the host starts. Its close ends them newest first, each once the one started
   // after it has ended: the app window, the sockets, the requests under way, the server last.
@@ -102,15 +104,14 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
     if (url.pathname === '/' && code !== null && request.method === 'GET') {
       if (checkSession(request, current).allowed) return send(response, 303, '', { location: '/' });
       const kind = current.redeem(code);
-      if (!kind)
-        return sendText(response, 403, 'This address was used already: restart Quorvi for a new one');
+      if (!kind) return sendRefusal(request, response, usedCode);
       if (kind === 'window') windowShown = true;
       return send(response, 303, '', { location: '/', 'set-cookie': current.cookies(kind) });
     }
 
     const api = url.pathname.startsWith('/api/');
     const verdict = api ? checkApi(request, current) : checkSession(request, current);
-    if (!verdict.allowed) return sendText(response, 403, verdict.reason);
+    if (!verdict.allowed) return sendRefusal(request, response, verdict);
 
     if (api) {
       return handleApi(request, response, url.pathname.slice('/api/'.length), {
@@ -171,14 +172,19 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
   // Started after the server, so that they end before it: it closes once their sockets have.
   const transport = new NodeHttpTransport();
   endInTurn(() => transport.close());
-  const channel = new HttpChannel(transport);
+  const channel = new HttpChannel(transport, io.err);
   endInTurn(() => channel.close());
   const shellChannel = new ShellChannel(io.err);
   endInTurn(() => shellChannel.close());
   // Folder dialogs still open when the host closes are closed with it.
   const dialogs = new AbortController();
   endInTurn(() => dialogs.abort());
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) =>
+    refuseUnreadable(error, socket, io.err),
+  );
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Node leaves an upgraded socket without a listener; ws adds its own once it takes one over.
+    socket.on('error', (error: NodeJS.ErrnoException) => closeBroken(error, socket, io.err));
     const verdict = checkApi(request, session, true);
     const path = new URL(request.url ?? '/', 'http://host').pathname;
     if (verdict.allowed && path === httpChannelPath) return channel.accept(request, socket, head);
@@ -197,6 +203,10 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
       resolve();
     });
   });
+  // Once listening, the server fails only to take a connection (out of file handles, say); it goes on.
+  server.on('error', (error: NodeJS.ErrnoException) =>
+    io.err(`The host could not take a connection: ${error.code ?? error.message}`),
+  );
   const port = (server.address() as { port: number }).port;
   session.port = port;
   const url = `http://127.0.0.1:${port}/?code=${session.issueCode('tab')}`;

@@ -1,16 +1,18 @@
 import type { IncomingMessage } from 'node:http';
 import { isAbsolute } from 'node:path';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { HttpRequest } from '../src/platform/shared/http_outcome';
-import { failure } from '../src/platform/shared/http_outcome';
+import type { RawData, WebSocket } from 'ws';
+import type { HttpOutcome, HttpRequest } from '../src/platform/shared/http_outcome';
+import { addressOf, describeError, failure } from '../src/platform/shared/http_outcome';
 import { Owner } from '../src/platform/shared/owner';
 import {
-  tokenOfProtocols,
-  tokenProtocol,
+  channelFrameLimit,
+  refusedFrameCodes,
+  textFramesOnly,
   type ChannelAnswerFrame,
   type ChannelRequestFrame,
 } from '../src/platform/shared/protocol';
+import { channelServer, refuseFrame, reportErrors } from './channel_server';
 import type { NodeHttpTransport } from './http_transport';
 import { listenTo } from './listen_to';
 
@@ -27,32 +29,64 @@ export function httpRequestOf(value: unknown): HttpRequest | string {
   return { method, url, body, cacheDirectory: folder };
 }
 
+/** A frame that is a request: its id, and the request or why it is not one. */
+export interface ReadFrame {
+  id: number;
+  request: HttpRequest | string;
+}
+
+const notAFrame = 'A frame is a JSON object with a numeric id';
+
+/** The frame the page sent, or why it is none; a frame with its id is answered even if its request is refused. */
+export function requestFrameOf(text: string): ReadFrame | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return notAFrame;
+  }
+  const { id, request } = (value ?? {}) as Partial<Record<keyof ChannelRequestFrame, unknown>>;
+  if (typeof id !== 'number') return notAFrame;
+  return { id, request: httpRequestOf(request) };
+}
+
+/**
+ * The most the channel carries at once, in bytes of the frames whose answers are still to come:
+ * a page that sends large requests faster than a server answers them fails them, rather than
+ * fill the host's memory. A request of 32 MB holds about 150 MB of the host while under way (its
+ * parsed frame, the body as sent); two of them fit.
+ */
+export const carriedLimit = 2 * channelFrameLimit;
+
+export const overloadedMessage =
+  'The Quorvi host is carrying too many large requests; try again once they are answered';
+
+const channelName = 'Request channel';
+
 /**
  * The console's requests to servers, over one WebSocket: a browser keeps only six connections to
  * the host, and requests to a server that does not answer would otherwise hold them all, and
  * with them every other call to the host.
  *
- * A frame `{id, request}` is answered by `{id, outcome}`, in whatever order the answers come.
+ * A frame `{id, request}` is answered by `{id, outcome}`, in whatever order the answers come. A
+ * frame that is not one, or not text, closes its socket with a code and a reason; so does ws for
+ * a frame over `channelFrameLimit` or not UTF-8. Only that socket closes.
  */
 export class HttpChannel {
   /** The server and every console's socket; its close ends them all. */
   private readonly owner = new Owner();
-  private readonly server = new WebSocketServer({
-    noServer: true,
-    maxPayload: 1 << 20,
-    // The page offers its token as a subprotocol; a browser fails the handshake unless the host
-    // selects it. The upgrade has passed the token check by now.
-    handleProtocols: (offered) => {
-      const token = tokenOfProtocols(offered);
-      return token === undefined ? false : tokenProtocol(token);
-    },
-  });
+  private readonly server = channelServer(channelFrameLimit, `${channelFrameLimit / (1024 * 1024)} MB`);
   /** Settles once the server has closed, which it does after its last socket. */
   private readonly ended = new Promise<void>((resolve) =>
     this.owner.add(() => this.server.close(() => resolve())),
   );
+  /** Bytes of the frames under way, for `carriedLimit`. */
+  private carried = 0;
 
-  constructor(private readonly transport: NodeHttpTransport) {}
+  constructor(
+    private readonly transport: NodeHttpTransport,
+    private readonly log: (line: string) => void,
+  ) {}
 
   /** Takes over an upgrade that has passed the session and token checks. */
   accept(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -60,6 +94,7 @@ export class HttpChannel {
   }
 
   private serve(client: WebSocket): void {
+    reportErrors(client, channelName, this.log);
     // What the channel holds for this console, until its socket closes or the channel does.
     const connection = this.owner.add(new Owner());
     connection.add(() => client.terminate());
@@ -71,28 +106,38 @@ export class HttpChannel {
       this.owner.release(connection);
     });
     listenTo(connection, client, 'message', (data: RawData, binary: boolean) => {
-      let id: unknown;
-      let request: HttpRequest | string;
-      try {
-        const frame = JSON.parse(binary ? '' : data.toString()) as Partial<
-          Record<keyof ChannelRequestFrame, unknown>
-        >;
-        id = frame.id;
-        request = httpRequestOf(frame.request);
-      } catch {
-        request = 'A frame is one JSON object';
-      }
-      if (typeof id !== 'number') return client.close(1008, 'A frame needs a numeric id');
-      const answered = id;
-      const answer =
-        typeof request === 'string'
-          ? Promise.resolve(failure(request, -1))
-          : this.transport.send(request, abandoned.signal);
-      void answer.then((outcome) => {
-        const answerFrame: ChannelAnswerFrame = { id: answered, outcome };
+      // Frames that follow a refusal, before the close is through, go unanswered.
+      if (client.readyState !== client.OPEN) return;
+      if (binary) return refuseFrame(client, refusedFrameCodes.binary, textFramesOnly, channelName, this.log);
+      const text = data.toString();
+      const frame = requestFrameOf(text);
+      if (typeof frame === 'string')
+        return refuseFrame(client, refusedFrameCodes.notAFrame, frame, channelName, this.log);
+      const size = Buffer.byteLength(text);
+      void this.answer(frame.request, size, abandoned.signal).then((outcome) => {
+        const answerFrame: ChannelAnswerFrame = { id: frame.id, outcome };
         if (client.readyState === client.OPEN) client.send(JSON.stringify(answerFrame));
       });
     });
+  }
+
+  /** The outcome of one request; it never throws, as nothing waits to hear that. */
+  private async answer(
+    request: HttpRequest | string,
+    size: number,
+    signal: AbortSignal,
+  ): Promise<HttpOutcome> {
+    if (typeof request === 'string') return failure(request, -1);
+    const address = addressOf(request.url);
+    if (this.carried + size > carriedLimit) return failure(overloadedMessage, -1, 'unknown', address);
+    this.carried += size;
+    try {
+      return await this.transport.send(request, signal);
+    } catch (error) {
+      return failure(describeError(error), -1, 'unknown', address);
+    } finally {
+      this.carried -= size;
+    }
   }
 
   close(): Promise<void> {

@@ -1,13 +1,16 @@
 import { STATUS_CODES } from 'node:http';
-import { Agent, interceptors, request as send, type Dispatcher } from 'undici';
+import { Agent, request as send, type Dispatcher } from 'undici';
 import {
+  addressOf,
   failure,
-  offlineMessage,
+  TransportError,
   type HttpOutcome,
   type HttpRequest,
 } from '../src/platform/shared/http_outcome';
-import { sendRequest } from '../src/platform/shared/send_request';
+import type { WireAnswer } from '../src/platform/shared/response_cache';
+import { sendRequest, type WireRequest } from '../src/platform/shared/send_request';
 import { AnswerFiles } from './answer_files';
+import { networkFailure } from './network_errors';
 import { consoleVersion, isConnected } from './platform_info';
 
 const userAgent = `Quorvi/${consoleVersion}`;
@@ -17,11 +20,16 @@ export const maximumAnswerBytes = 32 * 1024 * 1024;
 
 export const oversizedAnswerMessage = `The answer is larger than ${maximumAnswerBytes / (1024 * 1024)} MB and was not read`;
 
+/** How many redirects within its own origin one request follows; one more is taken for a loop. */
+export const maximumRedirects = 5;
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
 /** The body as text, read no further than the limit; a larger one is dropped and fails. */
 async function limitedText(body: Dispatcher.ResponseData['body'], declaredLength?: string): Promise<string> {
   const oversized = () => {
     body.destroy();
-    return new Error(oversizedAnswerMessage);
+    return new TransportError('tooLarge', oversizedAnswerMessage);
   };
   if (Number(declaredLength) > maximumAnswerBytes) throw oversized();
   const chunks: Buffer[] = [];
@@ -35,47 +43,27 @@ async function limitedText(body: Dispatcher.ResponseData['body'], declaredLength
   return new TextDecoder().decode(Buffer.concat(chunks, size));
 }
 
-/** Whether following this redirect sends the request's body again, as undici follows redirects. */
-function resendsBody(status: number, method: string): boolean {
-  if (status === 303 || ((status === 301 || status === 302) && method === 'POST')) return false;
-  return status === 300 || status === 301 || status === 302 || status === 307 || status === 308;
+/** The request a redirect asks for next: 303, and 301 or 302 after a POST, become a GET without a body, as browsers do. */
+function redirected(status: number, request: WireRequest): WireRequest {
+  const becomesGet =
+    status === 303
+      ? request.method !== 'GET'
+      : (status === 301 || status === 302) && request.method === 'POST';
+  if (!becomesGet) return request;
+  const { 'content-type': _type, ...headers } = request.headers;
+  return { method: 'GET', headers };
 }
 
-function leavesOrigin(location: string, origin: string, path: string): boolean {
+function locationOf(response: Dispatcher.ResponseData, from: URL): URL | undefined {
+  const location = response.headers.location;
+  const text = Array.isArray(location) ? location[0] : location;
+  if (text === undefined) return undefined;
   try {
-    return new URL(location, `${origin}${path}`).origin !== origin;
+    return new URL(text, from);
   } catch {
-    return true;
+    return undefined;
   }
 }
-
-/**
- * A request's body never follows a redirect to another origin: the redirect, without its
- * location, reaches the caller as the answer it is. Composed inside the redirect interceptor,
- * this sees every hop, with the body that hop would carry.
- */
-const bodyStaysWithItsOrigin: Dispatcher.DispatcherComposeInterceptor = (dispatch) => (options, handler) => {
-  if (options.body == null) return dispatch(options, handler);
-  const origin = new URL(String(options.origin)).origin;
-  return dispatch(options, {
-    onRequestStart: (controller, context) => handler.onRequestStart?.(controller, context),
-    onRequestUpgrade: (controller, status, headers, socket) =>
-      handler.onRequestUpgrade?.(controller, status, headers, socket),
-    onResponseStart(controller, status, headers, message) {
-      const { location, ...others } = headers;
-      const kept =
-        location !== undefined &&
-        resendsBody(status, options.method) &&
-        leavesOrigin(String(location), origin, options.path)
-          ? others
-          : headers;
-      handler.onResponseStart?.(controller, status, kept, message);
-    },
-    onResponseData: (controller, chunk) => handler.onResponseData?.(controller, chunk),
-    onResponseEnd: (controller, trailers) => handler.onResponseEnd?.(controller, trailers),
-    onResponseError: (controller, error) => handler.onResponseError?.(controller, error),
-  });
-};
 
 export interface TransportOptions {
   /** Whether the machine has a network connection; asked before every request. */
@@ -85,53 +73,98 @@ export interface TransportOptions {
 
 /**
  * The console's HTTP client: 3 s to connect, then no time limit on the answer, answers of at most
- * 32 MB, and a private response cache kept in files.
+ * 32 MB, and a private response cache kept in files. A redirect is followed only within the
+ * origin first asked: a server cannot send the console, with what it asks, to another address.
  */
 export class NodeHttpTransport {
-  private readonly agent = new Agent({ connect: { timeout: 3000 }, headersTimeout: 0, bodyTimeout: 0 });
   // Not fetch: it refuses the ports that browsers block (6000, 6666, 10080, …), where a server may well listen.
-  private readonly dispatcher: Dispatcher = this.agent.compose(
-    bodyStaysWithItsOrigin,
-    interceptors.redirect({ maxRedirections: 5 }),
-  );
+  private readonly agent = new Agent({ connect: { timeout: 3000 }, headersTimeout: 0, bodyTimeout: 0 });
   private readonly stores = new Map<string, AnswerFiles>();
 
   constructor(private readonly options: TransportOptions = {}) {}
 
   async send(request: HttpRequest, signal?: AbortSignal): Promise<HttpOutcome> {
-    if (!(this.options.isConnected ?? isConnected)()) return failure(offlineMessage, -1);
+    const address = addressOf(request.url);
+    if (!(this.options.isConnected ?? isConnected)())
+      return failure('The device has no network connection', -1, 'offline', address);
     let url: URL;
     try {
       url = new URL(request.url);
     } catch {
-      return failure(`Not an address: ${request.url}`, -1);
+      return failure(`Not an address: ${request.url}`, -1, 'badAddress', request.url);
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:')
-      return failure(`Only http and https addresses can be asked: ${request.url}`, -1);
+      return failure(
+        `Only http and https addresses can be asked: ${request.url}`,
+        -1,
+        'badAddress',
+        request.url,
+      );
 
     return sendRequest(
       request,
-      async (wire) => {
-        // The release site refuses requests that do not name their client.
-        const response = await send(url, {
-          ...wire,
-          headers: { 'user-agent': userAgent, ...wire.headers },
-          dispatcher: this.dispatcher,
-          signal,
-        });
-        const headers: Record<string, string> = {};
-        for (const [name, value] of Object.entries(response.headers))
-          if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
-        return {
-          status: response.statusCode,
-          statusText: STATUS_CODES[response.statusCode] ?? '',
-          headers,
-          text: await limitedText(response.body, headers['content-length']),
-        };
-      },
+      (wire) => this.exchange(url, wire, signal),
       (directory) => this.store(directory),
       this.options.now,
     );
+  }
+
+  /** The answer at `url`, through redirects within its origin; any other redirect fails with its status. */
+  private async exchange(url: URL, request: WireRequest, signal?: AbortSignal): Promise<WireAnswer> {
+    let target = url;
+    let sent = request;
+    for (let hop = 0; ; hop++) {
+      let response: Dispatcher.ResponseData;
+      try {
+        // The release site refuses requests that do not name their client.
+        response = await send(target, {
+          ...sent,
+          headers: { 'user-agent': userAgent, ...sent.headers },
+          dispatcher: this.agent,
+          signal,
+        });
+      } catch (error) {
+        throw networkFailure(error);
+      }
+      const status = response.statusCode;
+      if (!redirectStatuses.has(status) || response.headers.location === undefined)
+        return this.answerOf(response);
+      const next = locationOf(response, target);
+      // Only the status matters now; the connection is kept for the next request.
+      await response.body.dump().catch(() => undefined);
+      if (next?.origin !== url.origin)
+        throw new TransportError(
+          'redirectElsewhere',
+          `Status ${status} redirects to ${next?.origin ?? 'an unreadable location'}, outside ${url.origin}`,
+          status,
+        );
+      if (hop === maximumRedirects)
+        throw new TransportError(
+          'redirectLoop',
+          `More than ${maximumRedirects} redirects, the last ${status}`,
+          status,
+        );
+      target = next;
+      sent = redirected(status, sent);
+    }
+  }
+
+  private async answerOf(response: Dispatcher.ResponseData): Promise<WireAnswer> {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(response.headers))
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    let text: string;
+    try {
+      text = await limitedText(response.body, headers['content-length']);
+    } catch (error) {
+      throw networkFailure(error);
+    }
+    return {
+      status: response.statusCode,
+      statusText: STATUS_CODES[response.statusCode] ?? '',
+      headers,
+      text,
+    };
   }
 
   private store(directory: string): AnswerFiles {

@@ -1,19 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // MUI writes its styles at run time.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: https:",
-  "font-src 'self'",
-  // The Halvane server is reached directly over HTTP and WebSockets at an address the user types.
-  "connect-src 'self' http: https: ws: wss:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+import { contentSecurityPolicy } from './content_policy';
 
 export function send(
   response: ServerResponse,

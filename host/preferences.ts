@@ -38,7 +38,9 @@ async function removeUnfinishedSaves(dir: string): Promise<void> {
  */
 export class PreferencesFile {
   private saving: Promise<void> = Promise.resolve();
-  private queued = false;
+  /** The save that has not started yet, which any change made now joins. */
+  private pendingSave?: Promise<void>;
+  private latestSave: Promise<void> = Promise.resolve();
   private failure?: Error;
 
   private constructor(
@@ -86,16 +88,20 @@ export class PreferencesFile {
     return { ...this.values };
   }
 
-  set(key: string, value: StoredValue): void {
-    if (key in this.values && this.values[key] === value) return;
+  /**
+   * Applies a change at once; settles once it is on disk, and rejects when that save failed.
+   * Nobody has to wait: a failure is kept for `flush` as well.
+   */
+  set(key: string, value: StoredValue): Promise<void> {
+    if (key in this.values && this.values[key] === value) return this.unchanged();
     this.values[key] = value;
-    this.save();
+    return this.save();
   }
 
-  remove(key: string): void {
-    if (!(key in this.values)) return;
+  remove(key: string): Promise<void> {
+    if (!(key in this.values)) return this.unchanged();
     delete this.values[key];
-    this.save();
+    return this.save();
   }
 
   /** Settles once everything changed so far is on disk; rejects if a save failed. */
@@ -104,18 +110,30 @@ export class PreferencesFile {
     if (this.failure) throw this.failure;
   }
 
-  private save(): void {
-    if (this.queued) return;
-    this.queued = true;
+  /** Nothing changed: it is on disk once the latest save is, unless that one failed. */
+  private unchanged(): Promise<void> {
+    return this.failure ? this.save() : this.latestSave;
+  }
+
+  /** The save that will write the latest change; several changes made meanwhile share it. */
+  private save(): Promise<void> {
+    if (this.pendingSave) return this.pendingSave;
     // Saves run one after another; each writes the values as they are when it starts.
-    this.saving = this.saving.then(async () => {
-      this.queued = false;
+    const saved = this.saving.then(async () => {
+      this.pendingSave = undefined;
       try {
         await replaceFile(this.path, `${JSON.stringify(this.values, null, 2)}\n`);
         this.failure = undefined;
       } catch (error) {
         this.failure = error as Error;
+        throw error;
       }
     });
+    this.saving = saved.catch(() => undefined);
+    this.pendingSave = saved;
+    this.latestSave = saved;
+    // Held for whoever waits on it; nobody has to.
+    saved.catch(() => undefined);
+    return saved;
   }
 }

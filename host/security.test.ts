@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { sessionTokenHeader, tokenProtocol } from '../src/platform/shared/protocol';
-import { freshDataDir, HostProcess, rawRequest, type SignedIn } from '../tests/support/host_process';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { bootElementId, sessionTokenHeader, tokenProtocol } from '../src/platform/shared/protocol';
+import { sessionRefusedHeader } from '../src/platform/shared/host_session';
+import { bootOf, freshDataDir, HostProcess, rawRequest, type SignedIn } from '../tests/support/host_process';
+import { secretFileName } from './session';
 
 /** Sends a WebSocket upgrade by hand and returns the status line of the answer. */
 function upgrade(port: number, headers: Record<string, string>, path = '/api/events'): Promise<string> {
@@ -53,7 +57,6 @@ describe('the host answers only its own console', () => {
     [
       { case: 'no secret', path: '/api/preferences', secret: '' },
       { case: 'a wrong secret', path: '/api/preferences', secret: 'quorvi-session-1=wrong' },
-      { case: 'no secret, page', path: '/', secret: '' },
       { case: 'a foreign Host', path: '/api/preferences', headers: { host: 'evil.example' } },
       { case: 'a look-alike Host', path: '/api/preferences', headers: { host: 'localhost.evil.example' } },
       { case: 'a rebinding Host', path: '/api/preferences', headers: { host: '127.0.0.1.nip.io' } },
@@ -213,5 +216,81 @@ describe('the host answers only its own console', () => {
   it('never prints the secret or the token', () => {
     expect(host.stdout + host.stderr).not.toContain(cookie.split('=')[1]);
     expect(host.stdout + host.stderr).not.toContain(session.token);
+  });
+});
+
+describe('a host started again on the same port', () => {
+  let dataDir: string;
+  let first: HostProcess;
+  let again: HostProcess;
+  let session: SignedIn;
+  let port: number;
+
+  beforeAll(async () => {
+    dataDir = freshDataDir();
+    first = await HostProcess.start(dataDir);
+    port = first.port;
+    session = await first.signIn();
+    await first.stop();
+    again = await HostProcess.start(dataDir, ['--port', String(port)]);
+  });
+  afterAll(async () => {
+    await again?.stop();
+  });
+
+  it("refuses the earlier page's token and says that it is the session, never which one it holds", async () => {
+    const answer = await rawRequest(port, '/api/preferences', { headers: session.headers });
+    expect(answer.status).toBe(403);
+    expect(answer.headers[sessionRefusedHeader]).toBe('refused');
+    expect(answer.body).toMatch(/token/);
+    expect(answer.body.length).toBeLessThan(120);
+  });
+
+  it('opens the console again for a signed-in tab that reloads, with a new token', async () => {
+    const page = await rawRequest(port, '/', { headers: { cookie: session.cookie } });
+    expect(page.status).toBe(200);
+    const { token } = bootOf(page.body);
+    expect(token).not.toBe(session.token);
+    const probe = await rawRequest(port, '/api/session', {
+      headers: { cookie: session.cookie, [sessionTokenHeader]: token },
+    });
+    expect(probe.status).toBe(204);
+  });
+
+  it('keeps the secret in an owner-only file and never prints it', () => {
+    expect(statSync(join(dataDir, secretFileName)).mode & 0o777).toBe(0o600);
+    const secret = session.cookie.split('=')[1]!;
+    expect(first.stdout + first.stderr + again.stdout + again.stderr).not.toContain(secret);
+  });
+
+  it.each<{ case: string; cookie?: (port: number) => string; printed?: boolean }>([
+    { case: 'without a cookie' },
+    // Signed in to a host of another data folder that used this port before.
+    { case: 'with a secret this host does not hold', cookie: (port) => `quorvi-session-${port}=other` },
+    { case: "with the earlier run's used address", printed: true },
+  ])(
+    'gives a tab $case a page of its own that says what to do, without any secret',
+    async ({ cookie, printed }) => {
+      const target = printed ? new URL(first.url).pathname + new URL(first.url).search : '/';
+      const headers: Record<string, string> = { 'accept-language': 'en' };
+      if (cookie) headers.cookie = cookie(port);
+      const answer = await rawRequest(port, target, { headers });
+      expect(answer.status).toBe(403);
+      expect(answer.headers['content-type']).toMatch(/^text\/html/);
+      expect(answer.body).toContain('Open the address that Quorvi printed');
+      expect(answer.body).toContain('请打开 Quorvi 最近一次启动时显示的地址');
+      expect(answer.body).not.toContain(bootElementId);
+      expect(answer.body).not.toContain(session.token);
+      expect(answer.body).not.toContain(session.cookie.split('=')[1]);
+      expect(answer.body).not.toMatch(/<script/i);
+      expect(answer.headers['content-security-policy']).toMatch(/script-src 'self'/);
+    },
+  );
+
+  it('answers a foreign Host on the page with a bare refusal, as before', async () => {
+    const answer = await rawRequest(port, '/', { headers: { host: 'evil.example' } });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['content-type']).toMatch(/^text\/plain/);
+    expect(answer.headers[sessionRefusedHeader]).toBeUndefined();
   });
 });

@@ -1,4 +1,18 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { replaceFile } from './atomic_file';
+
+/** The file in the data dir that keeps the session's secret from one start to the next. */
+export const secretFileName = 'session-secret';
+
+const secretPattern = /^[\w-]{43}$/;
+
+/**
+ * The header in which the app window's first request brings its code. The host adds it over the
+ * DevTools pipe, so that no address with a code is kept in the browser's history.
+ */
+export const windowCodeHeader = 'x-quorvi-window-code';
 
 /**
  * The session's secret, its token and the one-time codes that a browser exchanges for the
@@ -7,22 +21,36 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
  * port of this machine is the same site, so its requests carry the cookie too, but it cannot read
  * the console's page. The printed address carries a code that stops working once used; the app
  * window gets its own over the browser's DevTools pipe.
+ *
+ * The secret outlives a restart (it is kept in the data dir, readable by its owner only), so a
+ * tab that was signed in opens the console again with a reload. The token is new on every start:
+ * a page that the previous run served learns from the refusal of its calls that it must reload.
  */
-/**
- * The header in which the app window's first request brings its code. The host adds it over the
- * DevTools pipe, so that no address with a code is kept in the browser's history.
- */
-export const windowCodeHeader = 'x-quorvi-window-code';
-
 export class Session {
-  private readonly secret = randomBytes(32).toString('base64url');
-  private readonly digest = hash(this.secret);
+  private readonly digest: Buffer;
   readonly token = randomBytes(32).toString('base64url');
   private readonly tokenDigest = hash(this.token);
   private readonly codes = new Map<string, 'tab' | 'window'>();
 
   /** The port the host listens on, set once it does. */
   port = 0;
+
+  constructor(private readonly secret = newSecret()) {
+    this.digest = hash(secret);
+  }
+
+  /** The session of the data dir `dir`: its kept secret, or a new one that is kept from now on. */
+  static async open(dir: string): Promise<Session> {
+    const path = join(dir, secretFileName);
+    const kept = await readFile(path, 'utf8').then(
+      (text) => text.trim(),
+      () => '',
+    );
+    if (secretPattern.test(kept)) return new Session(kept);
+    const secret = newSecret();
+    await replaceFile(path, `${secret}\n`, 0o600);
+    return new Session(secret);
+  }
 
   get cookieName(): string {
     return `quorvi-session-${this.port}`;
@@ -70,6 +98,10 @@ export class Session {
     if (kind === 'window') cookies.push(`${this.windowCookieName}=1; ${attributes}`);
     return cookies;
   }
+}
+
+function newSecret(): string {
+  return randomBytes(32).toString('base64url');
 }
 
 function hash(text: string): Buffer {

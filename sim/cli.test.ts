@@ -1,8 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SimProcess } from '../tests/support/sim_process';
+import { root } from '../tests/support/child_server';
 import { freshDataDir } from '../tests/support/host_process';
+import { usage } from './command_line';
 
 const started: SimProcess[] = [];
 afterEach(async () => {
@@ -41,5 +44,16 @@ describe('node sim/main.mjs', () => {
     expect(readdirSync(dataDir)).toContain('hlv9.json');
     const again = await start({ dataDir });
     expect(await (await fetch(`${again.baseUrl}/config_list`)).json()).toEqual(['hlv1', 'hlv2', 'hlv9']);
+  });
+});
+
+describe('node sim/main.mjs with an option it does not take', () => {
+  it('says so with its usage, and ends with 2 without listening', () => {
+    const run = spawnSync(process.execPath, ['sim/main.mjs', '--port', '0', '--tickms', '5'], {
+      cwd: root,
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect([run.status, run.stdout, run.stderr]).toEqual([2, '', `Unknown option: --tickms\n${usage}\n`]);
   });
 });

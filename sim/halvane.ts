@@ -6,7 +6,7 @@ import { answerArgs, configRoutes, setValue } from './config_routes';
 import { controlPrefix, controlRoutes, type SeenRequest } from './controls';
 import { Delays, Faults, type Fault } from './faults';
 import { homeRoutes, type HomeState } from './home_routes';
-import { BodyTooLarge, sendEmpty, sendFailure, sendJson, sendText } from './http';
+import { BodyTooLarge, maximumHeadBytes, sendEmpty, sendFailure, sendJson, sendText } from './http';
 import { ReleaseSite } from './release_site';
 import { StatusStreams } from './status_streams';
 import { parseTarget, type Target } from './target';
@@ -102,7 +102,7 @@ export async function startHalvane(options: HalvaneOptions): Promise<RunningHalv
     await handler({ request, response, target });
   }
 
-  const server = createServer((request, response) => {
+  const server = createServer({ maxHeaderSize: maximumHeadBytes }, (request, response) => {
     answer(request, response).catch((error: Error) => {
       if (response.headersSent || response.destroyed) return;
       if (error instanceof BodyTooLarge) return sendFailure(response, 413, error.message);

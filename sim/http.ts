@@ -13,6 +13,13 @@ export const maximumBodyBytes = 16 * 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 
+/**
+ * The most a request's line and headers may hold (Node's own limit is 16 KB): values travel in
+ * the query string, and the stand-in takes ones far longer than a hand would type. A longer head
+ * is answered 431 by Node, as a server with a limit does.
+ */
+export const maximumHeadBytes = 1024 * 1024;
+
 export function sendText(response: ServerResponse, status: number, contentType: string, body: string): void {
   response.writeHead(status, {
     ...corsHeaders,

@@ -42,7 +42,7 @@ export function composeConsole(platform: Platform): Console {
   registry.put(PlatformFeatures, new PlatformFeatures(platform));
   const settings = registry.put(
     SettingsController,
-    new SettingsController(platform.storage, platform.info, appearance),
+    new SettingsController(platform.storage, platform.info, appearance, snackbar),
   );
   const context: ConsoleContext = {
     services,

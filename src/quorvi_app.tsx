@@ -7,6 +7,7 @@ import { SnackbarHost } from './framework/snackbar_host';
 import { ServicesProvider } from './framework/services_context';
 import { ControllerScope } from './framework/use_controller';
 import { FailureBoundary } from './component/failure_boundary';
+import { LinkNotice } from './component/link_notice';
 import { useMedia } from './component/use_media';
 import { buildTheme } from './config/theme';
 import { installGlobalBehavior } from './config/global_behavior';
@@ -84,6 +85,7 @@ export const QuorviApp = observer(function QuorviApp({ context }: { context: Con
             <RouteView context={context} />
             <SnackbarHost service={snackbar} />
             <DialogHost service={dialog} />
+            {context.platform.link && <LinkNotice link={context.platform.link} />}
           </>
         )}
       </ThemeProvider>

@@ -57,6 +57,12 @@ describe("the host's routes for a local server", () => {
     expect(saved.status).toBe(200);
     expect(JSON.parse(saved.body)).toEqual({ kind: 'saved' });
     expect(readFileSync(settings(), 'utf8')).toBe(text);
+
+    // A file as large as a read may show is saved too: 3 MB of text.
+    const large = `${before}# ${'x'.repeat(3 << 20)}\n`;
+    const savedLarge = await write('PUT', localServerRoutes.settings, { path: settings(), text: large });
+    expect(JSON.parse(savedLarge.body)).toEqual({ kind: 'saved' });
+    expect(readFileSync(settings(), 'utf8')).toBe(large);
   });
 
   it.each<{ case: string; call: () => Promise<{ status: number; body: string }>; status: number }>([

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import {
+  serverRootFiles,
   shellChannelPath,
   startCommandLines,
   type CommandOutcome,
@@ -12,7 +13,7 @@ import {
 import { makeFakeServerRoot, type FakeServerRoot } from '../../tests/support/fake_server_root';
 import { freshDataDir, HostProcess, rawRequest, type SignedIn } from '../../tests/support/host_process';
 import { isAlive } from '../../tests/support/processes';
-import { refusedCode, requestFrameOf } from './shell_channel';
+import { openRefusal, refusedCode, requestFrameOf } from './shell_channel';
 
 /** The page's side of one runner: every frame the host sent, in order, and each run's end. */
 class Channel {
@@ -170,15 +171,63 @@ describe('the runner of the start sequence in the host', () => {
     expect(channel.frames).toEqual([]);
   });
 
-  it('ignores frames it cannot read, and goes on', async () => {
+  it.each<{ case: string; send: (socket: WebSocket) => void; code: number; reason: string }>([
+    {
+      case: 'text that is not JSON',
+      send: (socket) => socket.send('not json'),
+      code: 1008,
+      reason: 'A frame is not JSON',
+    },
+    {
+      case: 'a frame of another kind',
+      send: (socket) => socket.send(JSON.stringify({ kind: 'launch', commandLine: 'pwd' })),
+      code: 1008,
+      reason: 'A frame needs a kind of open, run or stop',
+    },
+    {
+      case: 'a run with a text for its id',
+      send: (socket) => socket.send(JSON.stringify({ kind: 'run', id: 'one', commandLine: 'pwd' })),
+      code: 1008,
+      reason: 'A run frame needs a whole-number id',
+    },
+    {
+      case: 'a binary frame',
+      send: (socket) => socket.send(Buffer.from('{"kind":"stop"}')),
+      code: 1003,
+      reason: 'The channel takes text frames only',
+    },
+    {
+      case: 'a text frame that is not UTF-8',
+      send: (socket) => socket.send(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), { binary: false }),
+      code: 1007,
+      reason: 'A frame was not UTF-8 text',
+    },
+    {
+      case: 'a frame over 64 KB',
+      send: (socket) =>
+        socket.send(JSON.stringify({ kind: 'run', id: 2, commandLine: 'x'.repeat(65 * 1024) })),
+      code: 1009,
+      reason: 'A frame was larger than 64 KB',
+    },
+  ])('closes only that socket, saying why, on $case', async ({ send, code, reason }) => {
     const channel = await open();
-    channel.send('not json');
-    channel.send({ kind: 'launch', commandLine: 'pwd' });
     channel.send({ kind: 'open', folder: server.root, pathEntries: server.pathEntries });
-    channel.send({ kind: 'run', id: 'one', commandLine: 'pwd' });
     expect(await channel.run('pwd')).toEqual({ ok: true, errorText: '' });
-    expect(channel.output()).toBe(`${server.root}\n`);
-    expect(host.stderr).toContain('Shell channel: a frame is not JSON; it was ignored');
+    const other = await open();
+    other.send({ kind: 'open', folder: server.root, pathEntries: server.pathEntries });
+    const logged = host.stderr.length;
+    send(channel.socket);
+    expect(await channel.closed).toEqual({ code, reason });
+    await expect
+      .poll(() => host.stderr.slice(logged))
+      .toMatch(/^Shell channel: [^\n]+; the socket was closed$/m);
+    // The host, the other page's runner, and a new one go on.
+    expect(await other.run('pwd')).toEqual({ ok: true, errorText: '' });
+    const next = await open();
+    next.send({ kind: 'open', folder: server.root, pathEntries: server.pathEntries });
+    expect(await next.run('pwd')).toEqual({ ok: true, errorText: '' });
+    expect(next.output()).toBe(`${server.root}\n`);
+    expect(host.child.exitCode).toBeNull();
   });
 
   it('refuses a socket without the token', async () => {
@@ -237,17 +286,70 @@ describe('frames from the page', () => {
       text: '{"kind":"open","folder":"/srv","pathEntries":["/srv"]}',
       frame: { kind: 'open', folder: '/srv', pathEntries: ['/srv'] },
     },
-    { text: '{"kind":"run","id":1.5,"commandLine":"pwd"}', frame: 'a run frame needs a whole-number id' },
-    { text: '{"kind":"run","id":1}', frame: 'a run frame needs a command line' },
-    { text: '{"kind":"open","pathEntries":[]}', frame: 'an open frame needs a folder' },
+    { text: '{"kind":"run","id":1.5,"commandLine":"pwd"}', frame: 'A run frame needs a whole-number id' },
+    { text: '{"kind":"run","id":1}', frame: 'A run frame needs a command line' },
+    { text: '{"kind":"open","pathEntries":[]}', frame: 'An open frame needs a folder' },
     {
       text: '{"kind":"open","folder":"/srv","pathEntries":[1]}',
-      frame: 'an open frame needs its path entries as texts',
+      frame: 'An open frame needs its path entries as texts',
     },
-    { text: 'null', frame: 'a frame needs a kind of open, run or stop' },
-    { text: '[1]', frame: 'a frame needs a kind of open, run or stop' },
-    { text: '{', frame: 'a frame is not JSON' },
+    { text: 'null', frame: 'A frame needs a kind of open, run or stop' },
+    { text: '[1]', frame: 'A frame needs a kind of open, run or stop' },
+    { text: '{', frame: 'A frame is not JSON' },
   ])('reads $text', ({ text, frame }) => {
     expect(requestFrameOf(text)).toEqual(frame);
+  });
+});
+
+describe('the folder a runner may work in', () => {
+  const servers: FakeServerRoot[] = [];
+  afterAll(() => {
+    for (const server of servers) server.cleanup();
+  });
+  const fakeRoot = () => {
+    const server = makeFakeServerRoot();
+    servers.push(server);
+    return server;
+  };
+
+  it('takes a server installation, also through a link to it', async () => {
+    const server = fakeRoot();
+    expect(await openRefusal(server.root, server.pathEntries)).toBeUndefined();
+    const link = join(freshDataDir(), 'Halvane link');
+    symlinkSync(server.root, link);
+    expect(await openRefusal(link, [link])).toBeUndefined();
+  });
+
+  it.each([
+    ...serverRootFiles.map((file) => ({
+      case: `without ${file}`,
+      spoil: (root: string) => rmSync(root + file),
+    })),
+    {
+      case: 'with a folder for config/deploy.yaml',
+      spoil: (root: string) => {
+        rmSync(join(root, 'config', 'deploy.yaml'));
+        mkdirSync(join(root, 'config', 'deploy.yaml'));
+      },
+    },
+  ])('refuses a folder $case', async ({ spoil }) => {
+    const server = fakeRoot();
+    spoil(server.root);
+    expect(await openRefusal(server.root, server.pathEntries)).toBe(
+      'The folder must hold a server installation',
+    );
+  });
+
+  it('refuses an existing folder that holds no installation, and one whose file cannot be looked at', async () => {
+    const folder = freshDataDir();
+    expect(await openRefusal(folder, [folder])).toBe('The folder must hold a server installation');
+    const server = fakeRoot();
+    // A link to itself: looking at it fails whoever looks, the superuser too.
+    const python = join(server.root, 'toolkit', 'python.exe');
+    rmSync(python);
+    symlinkSync(python, python);
+    expect(await openRefusal(server.root, server.pathEntries)).toBe(
+      'The folder must hold a server installation',
+    );
   });
 });

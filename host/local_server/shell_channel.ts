@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import {
   isStartCommandLine,
   type CommandOutcome,
@@ -10,40 +10,47 @@ import {
   type ShellRequestFrame,
 } from '../../src/platform/shared/local_server';
 import { Owner } from '../../src/platform/shared/owner';
-import { tokenOfProtocols, tokenProtocol } from '../../src/platform/shared/protocol';
+import { refusedFrameCodes, textFramesOnly } from '../../src/platform/shared/protocol';
+import { channelServer, refuseFrame, reportErrors } from '../channel_server';
 import { listenTo } from '../listen_to';
+import { serverRootOf } from './root_check';
 import { ShellRunner, type RunnerOptions } from './shell_runner';
 
 /** The close code for a socket whose page broke the channel's rules. */
-export const refusedCode = 1008;
+export const refusedCode = refusedFrameCodes.notAFrame;
+
+/** The largest frame a page may send: an open frame with its folder and path entries is far smaller. */
+export const shellFrameLimit = 64 * 1024;
+
+const channelName = 'Shell channel';
 
 /** The frame a page sent, or why it is not one. */
-export function requestFrameOf(text: string | undefined): ShellRequestFrame | string {
+export function requestFrameOf(text: string): ShellRequestFrame | string {
   let value: unknown;
   try {
-    value = text === undefined ? undefined : JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
-    return 'a frame is not JSON';
+    return 'A frame is not JSON';
   }
   const frame = (value ?? {}) as Record<string, unknown>;
   switch (frame.kind) {
     case 'open': {
       const { folder, pathEntries } = frame;
-      if (typeof folder !== 'string') return 'an open frame needs a folder';
+      if (typeof folder !== 'string') return 'An open frame needs a folder';
       if (!Array.isArray(pathEntries) || !pathEntries.every((entry) => typeof entry === 'string'))
-        return 'an open frame needs its path entries as texts';
+        return 'An open frame needs its path entries as texts';
       return { kind: 'open', folder, pathEntries: pathEntries as string[] };
     }
     case 'run': {
       const { id, commandLine } = frame;
-      if (!Number.isSafeInteger(id)) return 'a run frame needs a whole-number id';
-      if (typeof commandLine !== 'string') return 'a run frame needs a command line';
+      if (!Number.isSafeInteger(id)) return 'A run frame needs a whole-number id';
+      if (typeof commandLine !== 'string') return 'A run frame needs a command line';
       return { kind: 'run', id: id as number, commandLine };
     }
     case 'stop':
       return { kind: 'stop' };
   }
-  return 'a frame needs a kind of open, run or stop';
+  return 'A frame needs a kind of open, run or stop';
 }
 
 function isInside(folder: string, path: string): boolean {
@@ -62,6 +69,8 @@ export async function openRefusal(
   } catch {
     return 'The folder must be an existing folder';
   }
+  // The page offers the start only for an installation; the host holds to that whatever it is sent.
+  if ((await serverRootOf(folder)) === undefined) return 'The folder must hold a server installation';
   const root = resolve(folder);
   if (!pathEntries.every((entry) => isAbsolute(entry) && isInside(root, resolve(entry))))
     return 'Every path entry must be inside the folder';
@@ -78,15 +87,7 @@ export type RunnerFactory = (options: RunnerOptions) => ShellRunner;
 export class ShellChannel {
   /** The server, every page's socket and every runner; its close ends them all. */
   private readonly owner = new Owner();
-  private readonly server = new WebSocketServer({
-    noServer: true,
-    maxPayload: 64 * 1024,
-    // As on the http channel: the browser needs the token's subprotocol selected.
-    handleProtocols: (offered) => {
-      const token = tokenOfProtocols(offered);
-      return token === undefined ? false : tokenProtocol(token);
-    },
-  });
+  private readonly server = channelServer(shellFrameLimit, `${shellFrameLimit / 1024} KB`);
   /** Settles once the server has closed, which it does after its last socket. */
   private readonly ended = new Promise<void>((resolve) =>
     this.owner.add(() => this.server.close(() => resolve())),
@@ -103,6 +104,7 @@ export class ShellChannel {
   }
 
   private serve(client: WebSocket): void {
+    reportErrors(client, channelName, this.log);
     // What the channel holds for this page: its socket, and its runner.
     const connection = this.owner.add(new Owner());
     connection.add(() => client.terminate());
@@ -122,9 +124,9 @@ export class ShellChannel {
       connection.close();
       this.owner.release(connection);
     };
-    const refuse = (reason: string) => {
+    const refuse = (reason: string, code: number = refusedCode) => {
       refused = true;
-      client.close(refusedCode, reason);
+      refuseFrame(client, code, reason, channelName, this.log);
     };
 
     const handle = async (frame: ShellRequestFrame) => {
@@ -143,7 +145,7 @@ export class ShellChannel {
         );
         return;
       }
-      if (frame.kind === 'open') return this.log('Shell channel: a second open frame was ignored');
+      if (frame.kind === 'open') return this.log(`${channelName}: a second open frame was ignored`);
       if (frame.kind === 'stop') return runner.stop();
       const { id, commandLine } = frame;
       if (!isStartCommandLine(commandLine)) {
@@ -168,12 +170,15 @@ export class ShellChannel {
       release();
     });
     listenTo(connection, client, 'message', (data: RawData, binary: boolean) => {
-      const frame = requestFrameOf(binary ? undefined : data.toString());
-      if (typeof frame === 'string') return this.log(`Shell channel: ${frame}; it was ignored`);
+      if (refused) return;
+      if (binary) return refuse(textFramesOnly, refusedFrameCodes.binary);
+      // A frame the page could not have meant closes the channel, as any other broken rule does.
+      const frame = requestFrameOf(data.toString());
+      if (typeof frame === 'string') return refuse(frame);
       handled = handled
         .then(() => handle(frame))
         .catch((error: unknown) => {
-          this.log(`Shell channel: a frame failed: ${(error as Error).message}`);
+          this.log(`${channelName}: a frame failed: ${(error as Error).message}`);
         });
     });
   }

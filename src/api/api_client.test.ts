@@ -13,6 +13,8 @@ import {
   unreachableAddress,
 } from '../../tests/support/test_server';
 import { maximumStaleness } from '../platform/shared/response_cache';
+import { consoleText } from '../comom/console_texts';
+import { failureText } from './failure_text';
 
 const fixture = clientFixture();
 const { clientAt } = fixture;
@@ -58,18 +60,20 @@ describe('testAddress', () => {
       else
         expect(fixture.shown).toEqual([
           networkError(
-            `The server answered with status ${snack} (${snack === 500 ? 'Internal Server Error' : 'Not Found'})`,
+            failureText({ kind: 'status', address: `127.0.0.1:${server.port}`, code: snack }),
             snack,
           ),
         ]);
     },
   );
 
-  it('reports a refused connection with -1', async () => {
+  it("reports a refused connection with -1, in the user's words, and the library's in the log", async () => {
     const port = await refusedPort();
     expect(await clientAt(`http://127.0.0.1:${port}`).testAddress()).toBe(false);
-    expect(fixture.shown).toHaveLength(1);
-    expect(fixture.shown[0]![1]).toMatch(/ECONNREFUSED.* \| -1$/);
+    expect(fixture.shown).toEqual([
+      networkError(`无法连接 127.0.0.1:${port}：那里没有服务在运行。请确认服务已启动、地址无误`, -1),
+    ]);
+    expect(fixture.logged.error).toEqual([expect.stringMatching(/\(connect ECONNREFUSED .*\) \| -1$/)]);
   });
 
   it('fails for an address typed with its scheme, which then appears twice', async () => {
@@ -134,7 +138,12 @@ describe('testAddress', () => {
       const waited = Date.now() - started;
       expect(waited).toBeGreaterThanOrEqual(2900);
       expect(waited).toBeLessThan(6000);
-      expect(fixture.shown[0]![1]).toMatch(/Connect Timeout.* \| -1$/);
+      expect(fixture.shown).toEqual([
+        networkError(
+          failureText({ kind: 'timeout', address: `127.0.0.1:${unreachable.port}`, code: -1 }),
+          -1,
+        ),
+      ]);
 
       // A new client instance of the same run, pointed at a server that takes the request and says nothing.
       const waiting = clientAt(silent.baseUrl).testAddress();
@@ -263,8 +272,9 @@ describe('decoding', () => {
     server.answer = json(200, { name: 3 });
     expect(await client.request('GET', '/x', { model })).toEqual({
       ok: false,
-      message: 'name is not a text',
+      message: consoleText('failureUnexpectedAnswer'),
       code: -1,
+      detail: 'name is not a text',
     });
     server.answer = (_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json' });

@@ -21,7 +21,13 @@ import {
 } from './client_reporter';
 import { GithubVersionModel, ReadmeGithubModel } from './home_model';
 import { pathOf, queryText } from './server_paths';
-import { resultOf, type ModelReader, type RequestFailure, type RequestResult } from './request_result';
+import {
+  resultOf,
+  unexpectedAnswer,
+  type ModelReader,
+  type RequestFailure,
+  type RequestResult,
+} from './request_result';
 import { UpdateInfoModel } from './update_info_model';
 
 export type { RequestResult } from './request_result';
@@ -148,7 +154,7 @@ export class ApiClient {
         return { ok: true, value: operation.convert(result.body) };
       } catch (error) {
         if (!(error instanceof ShapeError)) throw error;
-        failure = { ok: false, message: error.message, code: -1 };
+        failure = unexpectedAnswer(error.message);
       }
     } else failure = result;
     this.reportFailure(failure, operation.show, operation.failureLine?.(failure));

@@ -30,12 +30,15 @@ export function showNetworkFailure(reporter: ClientReporter, message: string, co
   reporter.show(tr('Network Error'), `${tr('Network Error Code')}: ${message} | ${code}`);
 }
 
-/** Writes a failed request to the diagnostic log and, when `show` is set, tells the user. */
+/**
+ * Writes a failed request to the diagnostic log and, when `show` is set, tells the user. The
+ * message is the user's; the log has the transport's own description beside it.
+ */
 export function reportNetworkFailure(
   reporter: ClientReporter,
-  { message, code }: { message: string; code: number },
+  { message, code, detail }: { message: string; code: number; detail?: string },
   show: boolean,
-  line = `Network Error Code: ${message} | ${code}`,
+  line = `Network Error Code: ${message}${detail ? ` (${detail})` : ''} | ${code}`,
 ): void {
   reporter.error(line);
   if (show) showNetworkFailure(reporter, message, code);

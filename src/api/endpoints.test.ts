@@ -90,7 +90,7 @@ describe('every operation against the stand-in', () => {
     expect(await api.putScriptArg('hlv1', '.', 'scheduler', 'enable', 'boolean', true)).toBe(false);
     expect(await sim.requests()).toEqual([]);
     expect(fixture.shown).toHaveLength(2);
-    expect(fixture.shown[0]![1]).toMatch(/"\.\." .* \| -1$/);
+    expect(fixture.shown[0]![1]).toMatch(/“\.\.”不能作为名称发送给服务 \| -1$/);
   });
 
   it('sends the Chinese table, tests notifications and reads the update information', async () => {

@@ -2,10 +2,24 @@ import { isJsonObject } from './json_fields';
 import type { HttpOutcome } from '../platform/platform';
 import { parseOrderedJson } from '../utils/ordered_json';
 import { errorMessage } from '../utils/error_message';
+import { consoleText } from '../comom/console_texts';
+import { failureText } from './failure_text';
 
 /** The outcome of one request: the decoded body, or a failure's message and code (-1 without an answer). */
 export type RequestResult<T = unknown> = { ok: true; body: T } | RequestFailure;
-export type RequestFailure = { ok: false; message: string; code: number };
+export interface RequestFailure {
+  ok: false;
+  /** In the user's language, as the user is shown it. */
+  message: string;
+  code: number;
+  /** What the transport or the decoder said, for the diagnostic log alone. */
+  detail?: string;
+}
+
+/** An accepted answer that the console cannot use: the decoder's reason goes to the log only. */
+export function unexpectedAnswer(detail: string): RequestFailure {
+  return { ok: false, message: consoleText('failureUnexpectedAnswer'), code: -1, detail };
+}
 
 /** Converts one decoded JSON object into a model; throws when the object does not fit. */
 export type ModelReader<T> = (json: Record<string, unknown>) => T;
@@ -31,13 +45,17 @@ function toModel<T>(body: unknown, model: ModelReader<T>): T | T[] | unknown {
   return body;
 }
 
-/** Turns a transport outcome into a result; a body that cannot be decoded or converted fails with -1. */
+/**
+ * Turns a transport outcome into a result, a failure worded for the user; a body that cannot be
+ * decoded or converted fails with -1.
+ */
 export function resultOf<T>(outcome: HttpOutcome, model?: ModelReader<T>, ordered = false): RequestResult {
-  if (!outcome.ok) return outcome;
+  if (!outcome.ok)
+    return { ok: false, message: failureText(outcome), code: outcome.code, detail: outcome.message };
   try {
     const body = decodeBody(outcome.contentType, outcome.text, ordered);
     return { ok: true, body: model ? toModel(body, model) : body };
   } catch (error) {
-    return { ok: false, message: errorMessage(error), code: -1 };
+    return unexpectedAnswer(errorMessage(error));
   }
 }

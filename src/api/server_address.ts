@@ -1,7 +1,10 @@
+import { consoleText } from '../comom/console_texts';
+import { filledText } from './failure_text';
 import type { RequestFailure } from './request_result';
 
 const refused = (message: string): RequestFailure => ({ ok: false, message, code: -1 });
-const noHost = 'No server address: type its host and port, such as 127.0.0.1:22288';
+const noHost = () => refused(consoleText('addressEmpty'));
+const notServer = (address: string) => refused(filledText('addressNotServer', { address }));
 
 /**
  * The base URL of a server address as the user typed it: host and port, with or without
@@ -10,19 +13,16 @@ const noHost = 'No server address: type its host and port, such as 127.0.0.1:222
  */
 export function serverBaseUrl(typed: string): string | RequestFailure {
   const address = typed.trim();
-  if (/^https:\/\//i.test(address))
-    return refused(
-      'The server is reached over plain http (its status stream is ws://): type the address without https://',
-    );
+  if (/^https:\/\//i.test(address)) return refused(consoleText('addressHttps'));
   const rest = address.replace(/^http:\/\//i, '');
-  if (/^[a-z][\w+.-]*:\/\//i.test(rest)) return refused(`Not a server address: ${address}`);
-  if (rest === '' || rest.startsWith('/') || rest.startsWith(':')) return refused(noHost);
+  if (/^[a-z][\w+.-]*:\/\//i.test(rest)) return notServer(address);
+  if (rest === '' || rest.startsWith('/') || rest.startsWith(':')) return noHost();
   let url: URL;
   try {
     url = new URL(`http://${rest}`);
   } catch {
-    return refused(`Not a server address: ${address}`);
+    return notServer(address);
   }
-  if (url.hostname === '') return refused(noHost);
+  if (url.hostname === '') return noHost();
   return `http://${rest}`;
 }

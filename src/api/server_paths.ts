@@ -1,3 +1,4 @@
+import { filledText } from './failure_text';
 import type { RequestFailure } from './request_result';
 
 /**
@@ -10,7 +11,7 @@ export function pathOf(names: readonly string[], last: string): string | Request
   for (const name of names) {
     const segment = pathSegment(name);
     if (segment === undefined)
-      return { ok: false, message: `"${name}" cannot be sent as a name in a path`, code: -1 };
+      return { ok: false, message: filledText('nameNotSendable', { name }), code: -1 };
     segments.push(segment);
   }
   return `/${[...segments, last].join('/')}`;

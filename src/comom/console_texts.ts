@@ -176,6 +176,11 @@ export const consoleTexts = {
     en: 'The Quorvi desktop program refused the request to {address} and closed its connection. Try again',
   },
   argumentNotSaved: { zh: '未保存', en: 'Not saved' },
+  logLineCut: { zh: '……（另有 {count} 个字符未显示）', en: '… ({count} more characters)' },
+  documentAsPlainText: {
+    zh: '文档过大，无法排版，以纯文本显示。',
+    en: 'This document is too large to format and is shown as plain text.',
+  },
 } satisfies Record<string, { zh: string; en: string }>;
 
 export type ConsoleTextKey = keyof typeof consoleTexts;

@@ -8,6 +8,7 @@ function stores(plain: Record<string, StoredValue>, secure: Record<string, strin
     write: (key, value) => void (plain[key] = value),
     remove: (key) => void delete plain[key],
     flush: async () => {},
+    onFailure: () => () => undefined,
   };
   const credentials: CredentialStore = {
     read: async (key) => {

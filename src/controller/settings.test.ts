@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Appearance } from '../framework/appearance';
+import { Translations } from '../framework/translations';
+import { installTexts } from '../comom/tr';
 import type { PlatformInfo, StoredValue } from '../platform/platform';
 import { MemoryStore } from '../../tests/support/memory_stores';
 import { PlatformType } from '../platform/platform_utils';
@@ -21,9 +23,13 @@ function platform(temporaryDirectory: string | Error = '/tmp/quorvi'): PlatformI
 function start(values: Record<string, StoredValue>, info = platform()) {
   const store = new MemoryStore(values);
   const appearance = new Appearance();
-  const settings = new SettingsController(store, info, appearance);
+  // The texts follow this run's locale, as the console's start-up sets them up.
+  installTexts(appearance, new Translations());
+  const shown: [string, string][] = [];
+  const snackbar = { show: (title: string, message = '') => void shown.push([title, message]) };
+  const settings = new SettingsController(store, info, appearance, snackbar);
   settings.onInit();
-  return { store, appearance, settings };
+  return { store, appearance, settings, shown };
 }
 
 describe('SettingsController start-up', () => {
@@ -97,5 +103,61 @@ describe('SettingsController start-up', () => {
     settings.updateLanguge(0);
     vi.advanceTimersByTime(100);
     expect([settings.language, appearance.locale.language]).toEqual(['zh-CN', 'zh']);
+  });
+});
+
+describe('a preference that is not stored', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { language: 0, reason: 'lost', shown: ['设置未保存', '请重新加载页面后再试。'] },
+    { language: 1, reason: 'lost', shown: ['The setting was not saved', 'Reload the page, then try again.'] },
+    {
+      language: 1,
+      reason: 'tooLarge',
+      shown: ['The setting was not saved', 'The value is too large to be stored.'],
+    },
+    {
+      language: 1,
+      reason: 'failed',
+      shown: ['The setting was not saved', 'The settings could not be written.'],
+    },
+  ] as const)(
+    'is reported on screen in the language shown ($language, $reason)',
+    ({ language, reason, shown: expected }) => {
+      const { store, settings, shown } = start({});
+      settings.updateLanguge(language);
+      vi.advanceTimersByTime(100);
+      store.failing = reason;
+      settings.updateTheme(true);
+      expect(shown).toEqual([expected]);
+    },
+  );
+
+  it('makes one report of writes that fail together, and a new one once it has left the screen', () => {
+    const { store, settings, shown } = start({});
+    store.failing = 'lost';
+    settings.updateTheme(true);
+    settings.updateLanguge(1);
+    settings.updateTheme(false);
+    expect(shown).toHaveLength(1);
+    vi.advanceTimersByTime(SettingsController.reportMs);
+    settings.updateTheme(true);
+    expect(shown).toHaveLength(2);
+  });
+
+  it('stops reporting once the settings close', () => {
+    const { store, settings, shown } = start({});
+    settings.onClose();
+    store.failing = 'failed';
+    store.write('address', 'x');
+    expect(shown).toEqual([]);
   });
 });

@@ -3,7 +3,9 @@ import type { Appearance } from '../framework/appearance';
 import { logger } from '../framework/logger';
 import { Owner, type OwnedTimer } from '../platform/shared/owner';
 import type { Controller } from '../framework/registry';
-import type { KeyValueStore, PlatformInfo } from '../platform/platform';
+import type { KeyValueStore, PlatformInfo, StoreFailure } from '../platform/platform';
+import type { SnackbarService } from '../framework/snackbar';
+import { consoleText, type ConsoleTextKey } from '../comom/console_texts';
 import { preferenceDefaults } from '../config/preferences';
 import { getCurrentVersion } from '../utils/check_version';
 
@@ -14,18 +16,32 @@ export function currentVersion(): string {
   return versionText.get();
 }
 
-/** Owns the theme, the language and the temporary directory for the whole run. */
+const unsavedTexts: Record<StoreFailure['reason'], ConsoleTextKey> = {
+  tooLarge: 'preferenceTooLarge',
+  lost: 'preferenceLost',
+  failed: 'preferenceFailed',
+};
+
+/**
+ * Owns the theme, the language and the temporary directory for the whole run, and the store that
+ * every controller writes its preferences to: a write that does not reach the disk is shown.
+ */
 export class SettingsController implements Controller {
   dark = false;
   language = 'zh-CN';
   temporaryDirectory: string = preferenceDefaults.temporaryDirectory;
   private localeTimer?: OwnedTimer;
+  /** The reasons of unsaved writes reported on screen now. */
+  private readonly reported = new Set<StoreFailure['reason']>();
+  /** How long a report of an unsaved write stays on screen. */
+  static readonly reportMs = 5000;
   private readonly owner = new Owner();
 
   constructor(
     readonly storage: KeyValueStore,
     private readonly platform: PlatformInfo,
     private readonly appearance: Appearance,
+    private readonly snackbar: Pick<SnackbarService, 'show'>,
   ) {
     makeObservable(this, {
       dark: observable,
@@ -36,6 +52,7 @@ export class SettingsController implements Controller {
   }
 
   onInit(): void {
+    this.owner.add(this.storage.onFailure((failure) => this.reportUnsaved(failure)));
     void this.updateTemporaryDirectory();
     getCurrentVersion(this.platform).then(
       (version) => runInAction(() => versionText.set(version)),
@@ -68,6 +85,21 @@ export class SettingsController implements Controller {
     const locale = chinese ? { language: 'zh', country: 'CN' } : { language: 'en', country: 'US' };
     this.localeTimer?.cancel();
     this.localeTimer = this.owner.timeout(() => this.appearance.updateLocale(locale), 100);
+  }
+
+  /**
+   * In the language shown now; the diagnostic log has the store's own reason. Writes that fail
+   * together (all of them, once the store is lost) make one report while it is on screen.
+   */
+  private reportUnsaved({ reason }: StoreFailure): void {
+    if (this.reported.has(reason)) return;
+    this.reported.add(reason);
+    this.owner.timeout(() => this.reported.delete(reason), SettingsController.reportMs);
+    this.snackbar.show(
+      consoleText('preferenceNotSaved'),
+      consoleText(unsavedTexts[reason]),
+      SettingsController.reportMs,
+    );
   }
 
   async updateTemporaryDirectory(): Promise<void> {

@@ -10,7 +10,7 @@ import type {
   SettingsWrite,
 } from './shared/local_server';
 
-export type { HttpOutcome, HttpRequest } from './shared/http_outcome';
+export type { FailureKind, HttpFailure, HttpOutcome, HttpRequest } from './shared/http_outcome';
 export type { StoredValue, WindowState } from './shared/protocol';
 export type {
   CommandOutcome,
@@ -22,13 +22,29 @@ export type {
 } from './shared/local_server';
 export { isOpenableUrl, startCommandLines } from './shared/local_server';
 
+/**
+ * Why a write was not persisted: the value is larger than the store takes, the page has lost what
+ * stores it (only a reload brings it back), or the store failed to keep it.
+ */
+export type StoreFailureReason = 'tooLarge' | 'lost' | 'failed';
+
+export interface StoreFailure {
+  key: string;
+  reason: StoreFailureReason;
+}
+
 /** The persisted key-value store: reads from memory, writes reach disk in the background in order. */
 export interface KeyValueStore {
   read<T extends StoredValue>(key: string): T | undefined;
   write(key: string, value: StoredValue): void;
   remove(key: string): void;
-  /** Settles once every write so far has been persisted. */
+  /** Settles once every write so far has been persisted or has failed. */
   flush(): Promise<void>;
+  /**
+   * Tells of every write or removal that was not persisted (the value stays in memory for this
+   * run); returns what stops the telling.
+   */
+  onFailure(listener: (failure: StoreFailure) => void): () => void;
 }
 
 /** The platform's secure store for secrets such as the password. */
@@ -139,6 +155,20 @@ export interface LocalServer {
   shellRunner(options: ShellRunnerOptions): ShellRunner;
 }
 
+/**
+ * How the page lost what serves it: it was started again, and no longer knows this page; or it
+ * cannot be reached at all.
+ */
+export type LinkLoss = 'restarted' | 'unreachable';
+
+/** The page's tie to the program that served it and keeps its data. */
+export interface PageLink {
+  /** Undefined while the tie holds. */
+  readonly loss: LinkLoss | undefined;
+  /** Hears every change of `loss`; returns what stops the hearing. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   credentials: CredentialStore;
@@ -151,4 +181,6 @@ export interface Platform {
   urls: UrlOpener;
   /** Absent in a browser without the desktop host. */
   localServer?: LocalServer;
+  /** Absent where nothing the page stands on can end while it is open. */
+  link?: PageLink;
 }

@@ -6,6 +6,8 @@ export interface LogPanelScroll {
   detach(list: HTMLElement): void;
   jumpTo(offset: number): void;
   stopAnimation(): void;
+  /** The list moved, by whatever cause. */
+  moved(): void;
   scrollEnded(): void;
   /** Returns the way to stop listening. */
   onScrollEnd(listener: () => void): () => void;

@@ -12,6 +12,8 @@ import { serveConsole } from '../support/static_server';
 import { backToLogin, loginScreen, snackbarWith } from '../support/login_page';
 import { json, TestServer } from '../support/test_server';
 import { SimProcess } from '../support/sim_process';
+import { homePage } from '../support/home_page';
+import { pageContentPolicy } from '../../host/content_policy';
 
 const androidPhone =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -105,6 +107,133 @@ describe('the console without the desktop host', () => {
         ),
       );
       expect(stored).toContain('/test');
+    } finally {
+      await Promise.all([context.close(), server.close()]);
+    }
+  });
+
+  describe('with a README from the release site that points at the server', () => {
+    let target: SimProcess;
+    beforeAll(async () => {
+      target = await SimProcess.start();
+    });
+    afterAll(() => target?.stop());
+
+    const killed = async () =>
+      (await target.requests()).filter((request) => request.url.startsWith('/home/kill_server'));
+
+    /** The console logged in to `target`, its release site answering with this README. */
+    async function openWithReadme(readme: string) {
+      const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
+      await context.route('https://api.github.com/**', (route) =>
+        route.fulfill(
+          route.request().url().endsWith('/repos/dovmark/Halvane/readme')
+            ? {
+                status: 200,
+                contentType: 'application/json',
+                headers: { 'access-control-allow-origin': '*' },
+                body: JSON.stringify({
+                  name: 'README.md',
+                  encoding: 'base64',
+                  content: Buffer.from(readme).toString('base64'),
+                }),
+              }
+            : { status: 404, headers: { 'access-control-allow-origin': '*' }, body: '{}' },
+        ),
+      );
+      const page = await context.newPage();
+      await page.goto(site.url);
+      const login = loginScreen(page);
+      await login.type({ address: target.address });
+      await login.pressLogin();
+      await page.locator('[data-route="/main"]').waitFor();
+      return { context, page };
+    }
+
+    it('draws it without sending the server a single request from it, under the built policy', async () => {
+      const kill = `http://${target.address}/home/kill_server`;
+      const { context, page } = await openWithReadme(
+        [
+          '# Halvane from elsewhere',
+          '',
+          `<img alt="html" src="${kill}?html">`,
+          '',
+          `![markdown](${kill}?markdown)`,
+          '',
+          `<picture><source srcset="${kill}?source"><img alt="picture" src="${kill}?picture"></picture>`,
+          '',
+          `[stop it](${kill}?link)`,
+        ].join('\n'),
+      );
+      try {
+        const home = homePage(page);
+        await home.readme.getByText('Halvane from elsewhere').waitFor();
+        expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toBe(
+          pageContentPolicy,
+        );
+        // Every image has been tried, loaded or refused.
+        await expect
+          .poll(() =>
+            home.readme
+              .locator('img')
+              .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+          )
+          .toBe(true);
+        expect(await home.readme.getByRole('link', { name: 'stop it' }).count()).toBe(0);
+        expect(await killed()).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+
+    it('refuses plain http images even where the README check would let one through', async () => {
+      const { context, page } = await openWithReadme('# Halvane');
+      try {
+        // As a renderer with a hole in it would draw one.
+        const outcome = await page.evaluate(async (address) => {
+          const violations: string[] = [];
+          document.addEventListener('securitypolicyviolation', (event) =>
+            violations.push(event.violatedDirective),
+          );
+          const image = document.createElement('img');
+          const settled = new Promise<string>((resolve) => {
+            image.onload = () => resolve('loaded');
+            image.onerror = () => resolve('refused');
+          });
+          image.src = `http://${address}/home/kill_server?injected`;
+          document.body.append(image);
+          const result = await settled;
+          // The violation event comes in a task of its own.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          return { result, violations };
+        }, target.address);
+        expect(outcome).toEqual({ result: 'refused', violations: ['img-src'] });
+        expect(await killed()).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
+  it('follows no redirect of the server, and says so in the words of the console', async () => {
+    const cors = { 'access-control-allow-origin': '*' };
+    const server = await TestServer.start((request, response) => {
+      if (request.url === '/test') response.writeHead(302, { ...cors, location: '/moved' }).end();
+      else json(200, 'success', cors)(request, response);
+    });
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(site.url);
+      const login = loginScreen(page);
+      await login.type({ address: `127.0.0.1:${server.port}` });
+      await login.pressLogin();
+      const failure = await snackbarWith(page, { message: /\| -1$/ });
+      expect(failure.message).toContain(
+        `127.0.0.1:${server.port} 回应了重定向，浏览器中的控制台不跟随任何重定向。请直接输入服务本身的地址 | -1`,
+      );
+      expect(await shownRoute(page)).toBe('/login');
+      expect(server.seen.map((request) => request.url)).toEqual(['/test']);
     } finally {
       await Promise.all([context.close(), server.close()]);
     }

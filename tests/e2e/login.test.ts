@@ -81,9 +81,12 @@ describe('logging in through the desktop host', () => {
       const typed = { address: `127.0.0.1:${await refusedPort()}`, username: 'me', password: 'secret' };
       await login.type(typed);
       await login.pressLogin();
-      // The network failure's title is a translated key; its message ends in the transport's reason and -1.
-      const failure = await snackbarWith(page, { message: /ECONNREFUSED.* \| -1$/ });
+      // The network failure's title is a translated key; its message says what happened, where, and what to try.
+      const failure = await snackbarWith(page, { message: / \| -1$/ });
       expect(failure.title).not.toBe('Error');
+      expect(failure.message).toContain(
+        `: 无法连接 ${typed.address}：那里没有服务在运行。请确认服务已启动、地址无误 | -1`,
+      );
       expect(await snackbarWith(page, { title: 'Error' })).toEqual({
         title: 'Error',
         message: 'Failed to connect to HLV server',

@@ -82,7 +82,7 @@ export function clientFixture(): ClientFixture {
     };
     const settings = fixture.services.registry.put(
       SettingsController,
-      new SettingsController(new MemoryStore(), info, fixture.services.appearance),
+      new SettingsController(new MemoryStore(), info, fixture.services.appearance, fixture.services.snackbar),
     );
     await vi.waitFor(() => expect(settings.temporaryDirectory).toBe(fixture.cacheDirectory));
   });

@@ -77,6 +77,14 @@ describe('LoginController', () => {
     expect(shown).toEqual([]);
   });
 
+  it('says on screen that a password the credential store refused was not kept, and logs in all the same', async () => {
+    const { login, credentials } = controller();
+    credentials.write = () => Promise.reject(new Error('"password" is larger than the host stores'));
+    await login.toMain({ address: `127.0.0.1:${server.port}`, username: 'admin', password: 'p'.repeat(2e6) });
+    expect(shown).toEqual([['密码未保存，仅用于本次登录', '']]);
+    expect(opened).toEqual(['/main']);
+  });
+
   it('stays on the login screen when the server answers other than "success"', async () => {
     server.answer = json(200, 'ok');
     const { login } = controller();
@@ -90,17 +98,21 @@ describe('LoginController', () => {
     { case: 'with http://', typed: () => `http://127.0.0.1:${server.port}`, opens: true },
     { case: 'with HTTP:// and a slash', typed: () => `HTTP://127.0.0.1:${server.port}/`, opens: true },
     { case: 'with blanks around', typed: () => ` 127.0.0.1:${server.port} `, opens: true },
-    { case: 'empty', typed: () => '', refusal: /: No server address/ },
-    { case: 'blank', typed: () => '   ', refusal: /: No server address/ },
-    { case: 'http:// alone', typed: () => 'http://', refusal: /: No server address/ },
-    { case: 'a port alone', typed: () => ':22288', refusal: /: No server address/ },
+    { case: 'empty', typed: () => '', refusal: /: 没有服务地址：请输入主机和端口/ },
+    { case: 'blank', typed: () => '   ', refusal: /: 没有服务地址：请输入主机和端口/ },
+    { case: 'http:// alone', typed: () => 'http://', refusal: /: 没有服务地址：请输入主机和端口/ },
+    { case: 'a port alone', typed: () => ':22288', refusal: /: 没有服务地址：请输入主机和端口/ },
     {
       case: 'with https://',
       typed: () => `https://127.0.0.1:${server.port}`,
-      refusal: /plain http .*ws:\/\//,
+      refusal: /: 服务通过 http 访问（其状态流是 ws:\/\/）/,
     },
-    { case: 'with ftp://', typed: () => `ftp://127.0.0.1:${server.port}`, refusal: /: Not a server address/ },
-    { case: 'a host with blanks', typed: () => 'bad host name:22288', refusal: /: Not a server address/ },
+    {
+      case: 'with ftp://',
+      typed: () => `ftp://127.0.0.1:${server.port}`,
+      refusal: /: 不是服务地址：ftp:\/\//,
+    },
+    { case: 'a host with blanks', typed: () => 'bad host name:22288', refusal: /: 不是服务地址：bad host/ },
   ])('takes an address $case as typed, or refuses it before sending anything', async (row) => {
     const typed = row.typed();
     const { login, storage } = controller();

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { reportNetworkFailure, type ClientReporter } from '../../api/client_reporter';
 import { serverBaseUrl } from '../../api/server_address';
+import { consoleText } from '../../comom/console_texts';
 import { readPassword, writePassword } from '../../config/preferences';
 import { logger } from '../../framework/logger';
 import type { Controller } from '../../framework/registry';
@@ -100,6 +101,7 @@ export class LoginController implements Controller {
     } catch (error) {
       // The login still goes ahead; only the remembering failed.
       logger.error(`The password could not be stored: ${String(error)}`);
+      this.services.snackbar.show(consoleText('passwordNotSaved'));
     }
     this.storage.write('address', values.address);
     logger.info(`Login: address ${values.address}, username ${values.username}`);

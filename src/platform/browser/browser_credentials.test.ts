@@ -17,6 +17,12 @@ describe('the browser credential store', () => {
     expect(await new BrowserCredentialStore().read('password')).toBeNull();
   });
 
+  it('keeps a secret of 1 MB', async () => {
+    const large = 'p'.repeat(1024 * 1024);
+    await new BrowserCredentialStore().write('password', large);
+    expect(await new BrowserCredentialStore().read('password')).toBe(large);
+  });
+
   it('reads nothing from a value sealed under a key that is gone', async () => {
     localStorage.setItem('quorvi-secure.password', btoa('not sealed by us at all'));
     expect(await new BrowserCredentialStore().read('password')).toBeNull();

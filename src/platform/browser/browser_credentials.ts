@@ -48,7 +48,8 @@ export class BrowserCredentialStore implements CredentialStore {
     const bytes = new Uint8Array(iv.length + sealed.length);
     bytes.set(iv);
     bytes.set(sealed, iv.length);
-    this.storage.setItem(prefix + name, btoa(String.fromCharCode(...bytes)));
+    // A full site storage rejects here, and the caller tells the user.
+    this.storage.setItem(prefix + name, btoa(binaryText(bytes)));
   }
 
   async remove(name: string): Promise<void> {
@@ -63,6 +64,14 @@ export class BrowserCredentialStore implements CredentialStore {
     });
     return this.key;
   }
+}
+
+/** The bytes as a text of one character each, in slices: spreading a large value overflows the stack. */
+function binaryText(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  return text;
 }
 
 async function loadKey(): Promise<CryptoKey | undefined> {

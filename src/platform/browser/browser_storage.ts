@@ -1,10 +1,12 @@
-import type { KeyValueStore, StoredValue } from '../platform';
+import type { KeyValueStore, StoredValue, StoreFailure } from '../platform';
+import { logger } from '../../framework/logger';
 
 const prefix = 'quorvi.';
 
 /** Preferences in the browser's localStorage, one JSON value per key. */
 export class BrowserKeyValueStore implements KeyValueStore {
   private readonly values = new Map<string, StoredValue>();
+  private readonly listeners = new Set<(failure: StoreFailure) => void>();
 
   constructor(private readonly storage: Storage = localStorage) {
     for (let index = 0; index < storage.length; index++) {
@@ -27,7 +29,14 @@ export class BrowserKeyValueStore implements KeyValueStore {
 
   write(key: string, value: StoredValue): void {
     this.values.set(key, value);
-    this.storage.setItem(prefix + key, JSON.stringify(value));
+    try {
+      this.storage.setItem(prefix + key, JSON.stringify(value));
+    } catch (error) {
+      // The site's storage is full (its quota is a few megabytes), or the browser keeps none.
+      logger.error(`Preference "${key}" was not saved: ${String(error)}`);
+      const full = error instanceof DOMException && error.name === 'QuotaExceededError';
+      for (const listener of [...this.listeners]) listener({ key, reason: full ? 'tooLarge' : 'failed' });
+    }
   }
 
   remove(key: string): void {
@@ -36,4 +45,9 @@ export class BrowserKeyValueStore implements KeyValueStore {
   }
 
   async flush(): Promise<void> {}
+
+  onFailure(listener: (failure: StoreFailure) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 }

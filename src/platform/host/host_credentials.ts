@@ -1,5 +1,6 @@
 import type { CredentialStore } from '../platform';
-import type { HostApi } from './host_api';
+import { storedValueLimit } from '../shared/stored_value_limit';
+import { bodyBytes, HostCallError, type HostApi } from './host_api';
 
 /** The host's credential store: the system's, or its owner-only file. */
 export class HostCredentialStore implements CredentialStore {
@@ -11,7 +12,11 @@ export class HostCredentialStore implements CredentialStore {
   }
 
   async write(key: string, value: string): Promise<void> {
-    await this.api.request('PUT', this.path(key), { value });
+    const body = { value };
+    // Refused here rather than by the host, after sending it all.
+    if (bodyBytes(body) > storedValueLimit)
+      throw new HostCallError(`"${key}" is larger than the host stores`, 'tooLarge', -1);
+    await this.api.request('PUT', this.path(key), body);
   }
 
   async remove(key: string): Promise<void> {

@@ -113,15 +113,30 @@ describe('a local server through the desktop host', () => {
     runner.close();
   });
 
-  it('ends every waiting run as unreachable when the host refuses the runner', async () => {
-    const runner = local.shellRunner({ folder: server.root, pathEntries: ['/usr/bin'], onOutput: () => {} });
-    const unreachable = { ok: false, failure: 'The desktop host is not reachable', errorText: '' };
-    expect(await Promise.all([runner.run('pwd'), runner.run('echo Start HLV')])).toEqual([
-      unreachable,
-      unreachable,
-    ]);
-    expect(await runner.run('pwd')).toEqual(unreachable);
-  });
+  it.each([
+    [
+      'a PATH entry outside the folder',
+      () => server.root,
+      ['/usr/bin'],
+      'Every path entry must be inside the folder',
+    ],
+    ['a folder that holds no server', () => '/tmp', [], 'The folder must hold a server installation'],
+  ])(
+    'ends every waiting run with the host’s reason when it refuses %s',
+    async (_case, folder, pathEntries, reason) => {
+      const runner = local.shellRunner({ folder: folder(), pathEntries, onOutput: () => {} });
+      const refused = {
+        ok: false,
+        failure: `The Quorvi host closed the channel: ${reason} (1008)`,
+        errorText: '',
+      };
+      expect(await Promise.all([runner.run('pwd'), runner.run('echo Start HLV')])).toEqual([
+        refused,
+        refused,
+      ]);
+      expect(await runner.run('pwd')).toEqual({ ...refused, failure: 'The desktop host is not reachable' });
+    },
+  );
 });
 
 describe('a runner whose host goes away', () => {

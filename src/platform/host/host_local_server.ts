@@ -16,7 +16,7 @@ import {
   type ShellAnswerFrame,
   type ShellRequestFrame,
 } from '../shared/local_server';
-import { tokenProtocol, type HostBoot } from '../shared/protocol';
+import { refusedChannelMessage, tokenProtocol, type HostBoot } from '../shared/protocol';
 import type { HostApi } from './host_api';
 
 const unreachable = 'The desktop host is not reachable';
@@ -139,7 +139,8 @@ class HostShellRunner implements ShellRunner {
       for (const frame of this.queued.splice(0)) socket.send(frame);
     };
     socket.onmessage = (event: MessageEvent<string>) => this.receive(event.data);
-    socket.onclose = () => this.lose();
+    // A channel the host refused says why; any other end is a lost host.
+    socket.onclose = (event: CloseEvent) => this.lose(refusedChannelMessage(event.code, event.reason));
     const { folder, pathEntries } = this.options;
     const open: ShellRequestFrame = { kind: 'open', folder, pathEntries: [...pathEntries] };
     this.queued.push(JSON.stringify(open));
@@ -168,11 +169,11 @@ class HostShellRunner implements ShellRunner {
     resolve?.(frame.outcome);
   }
 
-  private lose(): void {
+  private lose(failure = unreachable): void {
     if (this.lost) return;
     this.lost = true;
     this.queued.length = 0;
-    for (const resolve of this.waiting.values()) resolve({ ok: false, failure: unreachable, errorText: '' });
+    for (const resolve of this.waiting.values()) resolve({ ok: false, failure, errorText: '' });
     this.waiting.clear();
   }
 }

@@ -9,6 +9,7 @@ import { BrowserUrlOpener } from '../browser/browser_urls';
 import { BrowserPlatformInfo } from '../browser/browser_info';
 import { BrowserKeyValueStore } from '../browser/browser_storage';
 import { HostApi } from '../host/host_api';
+import { HostLink } from '../host/host_link';
 import { HostHttpTransport } from '../host/host_http';
 import { HostCredentialStore } from '../host/host_credentials';
 import { HostFileSaver } from '../host/host_files';
@@ -30,18 +31,21 @@ export function openPlatform(doc: Document = document): Platform {
 
 /** The host's services; every call to the host carries the session's token from the boot data. */
 function hostPlatform(boot: HostBoot): Platform {
-  const api = new HostApi(boot.token);
+  // Told by every call and the relay's socket whether the host still holds this page's session.
+  const link = new HostLink(boot.token);
+  const api = new HostApi(boot.token, link);
   return {
     storage: new HostKeyValueStore(boot.preferences, api),
     credentials: new HostCredentialStore(api),
     info: new HostPlatformInfo(boot, api),
-    http: new HostHttpTransport(boot.token),
+    http: new HostHttpTransport(boot.token, location.origin, link),
     window: boot.window ? new HostWindowControls(api) : undefined,
     exit: new HostProcessExit(api),
     assets: new PageAssets(),
     files: new HostFileSaver(api),
     urls: new HostUrlOpener(api),
     localServer: new HostLocalServer(api, boot),
+    link,
   };
 }
 

@@ -7,15 +7,88 @@ export interface HttpRequest {
   cacheDirectory?: string;
 }
 
-/** What one request gave: an accepted answer, or a failure with a message and the status (-1 without an answer). */
-export type HttpOutcome =
-  | { ok: true; status: number; contentType: string; text: string }
-  | { ok: false; message: string; code: number };
+/**
+ * Why a request gave no usable answer. The transports only tell the kind; the page words it in
+ * the user's language, so that the host never has to know which language that is.
+ */
+export type FailureKind =
+  /** The device has no network connection: nothing was sent. */
+  | 'offline'
+  /** Not an http or https address: nothing was sent. */
+  | 'badAddress'
+  | 'refused'
+  | 'unknownHost'
+  | 'unreachable'
+  | 'timeout'
+  /** The connection broke off before the answer was complete. */
+  | 'reset'
+  | 'tls'
+  /** Something answered, but not in HTTP. */
+  | 'notHttp'
+  | 'tooLarge'
+  /** A redirect to another scheme, host or port, which is never followed. */
+  | 'redirectElsewhere'
+  | 'redirectLoop'
+  /** A redirect in a browser, where none is followed. */
+  | 'redirectRefused'
+  /** A browser's fetch failed without saying why: unreachable, refused, or not allowed (CORS). */
+  | 'blocked'
+  /** A page opened over https cannot ask an http address. */
+  | 'insecureBlocked'
+  /** The page lost its channel to the desktop host. */
+  | 'hostLost'
+  /** Larger than the channel to the desktop host carries: nothing was sent. */
+  | 'requestTooLarge'
+  /** The desktop host closed the page's channel over a frame it refused. */
+  | 'hostRefused'
+  | 'cancelled'
+  /** An answer with a status outside 200 to 299. */
+  | 'status'
+  | 'unknown';
 
-export const offlineMessage = '网络未连接';
+/** A request that gave no usable answer. The transports always tell kind and address; without them it reads as unknown. */
+export interface HttpFailure {
+  ok: false;
+  kind?: FailureKind;
+  /** Host and port asked, such as "127.0.0.1:22288"; the address itself when it is not one. */
+  address?: string;
+  /** The HTTP status of the answer, or -1 when no answer arrived. */
+  code: number;
+  /** What the transport knows of it, in English with the network library's own codes: for the diagnostic log. */
+  message: string;
+}
 
-export function failure(message: string, code: number): HttpOutcome {
-  return { ok: false, message, code };
+/** What one request gave: an accepted answer, or a failure. */
+export type HttpOutcome = { ok: true; status: number; contentType: string; text: string } | HttpFailure;
+
+export function failure(
+  message: string,
+  code: number,
+  kind: FailureKind = 'unknown',
+  address = '',
+): HttpFailure {
+  return { ok: false, kind, address, code, message };
+}
+
+/** Host and port of a URL, as failures name it; the text itself when it is not a URL. */
+export function addressOf(url: string): string {
+  try {
+    return new URL(url).host || url;
+  } catch {
+    return url;
+  }
+}
+
+/** Thrown by a platform's wire exchange for a request that got no usable answer. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    /** The status of the answer that was refused, or -1. */
+    readonly code = -1,
+  ) {
+    super(message);
+  }
 }
 
 export function acceptedStatus(status: number): boolean {

@@ -87,6 +87,54 @@ export interface ChannelAnswerFrame {
   outcome: HttpOutcome;
 }
 
+/**
+ * The largest request frame, in UTF-8 bytes, that the page sends and the host takes: any request
+ * up to 32 MB goes as one frame. The host's WebSocket holds a whole message before handing it
+ * over, so splitting it into smaller frames would cost the host as much memory, and add
+ * reassembly; a larger frame is refused from its header, before any of it is held.
+ */
+export const channelFrameLimit = 32 * 1024 * 1024;
+
+export const oversizedRequestMessage = `The request is larger than ${channelFrameLimit / (1024 * 1024)} MB and was not sent`;
+
+/** The close codes (RFC 6455) with which the host ends a channel whose page sent a frame it refuses. */
+export const refusedFrameCodes = {
+  /** The frame broke the WebSocket protocol. */
+  protocol: 1002,
+  binary: 1003,
+  notUtf8: 1007,
+  /** Text, but not a frame of the channel. */
+  notAFrame: 1008,
+  tooLarge: 1009,
+} as const;
+
+/** Why the host refuses a binary frame: the channels' frames are JSON texts. */
+export const textFramesOnly = 'The channel takes text frames only';
+
+/** The reason of each refusal, for a close that came without one more exact. */
+const refusalReasons: Readonly<Record<number, string>> = {
+  [refusedFrameCodes.protocol]: 'A frame broke the WebSocket protocol',
+  [refusedFrameCodes.binary]: textFramesOnly,
+  [refusedFrameCodes.notUtf8]: 'A frame was not UTF-8 text',
+  [refusedFrameCodes.notAFrame]: 'A frame was not one of the channel',
+  [refusedFrameCodes.tooLarge]: 'A frame was larger than the channel takes',
+};
+
+/** The reason a refusal of this code gives when the host has none more exact. */
+export function refusalReason(code: number): string | undefined {
+  return refusalReasons[code];
+}
+
+/**
+ * The failure that a channel's close gives what waited on it: what the host refused, when it
+ * closed the channel over a frame; undefined for any other close, which is a lost connection.
+ */
+export function refusedChannelMessage(code: number, reason: string): string | undefined {
+  const meaning = refusalReason(code);
+  if (meaning === undefined) return undefined;
+  return `The Quorvi host closed the channel: ${reason === '' ? meaning : reason} (${code})`;
+}
+
 /** The host's API route that saves a text into the user's downloads folder. */
 export const savedTextRoute = 'downloads';
 

@@ -67,7 +67,7 @@ function describeStatus(answer: Pick<WireAnswer, 'status' | 'statusText'>): stri
 }
 
 export function outcomeOf(answer: WireAnswer): HttpOutcome {
-  if (!acceptedStatus(answer.status)) return failure(describeStatus(answer), answer.status);
+  if (!acceptedStatus(answer.status)) return failure(describeStatus(answer), answer.status, 'status');
   return {
     ok: true,
     status: answer.status,

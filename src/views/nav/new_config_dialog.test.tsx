@@ -204,7 +204,9 @@ describe('the new-configuration dialog', () => {
     await waitFor(() => expect(labels(rail)).toEqual(['Home', 'hlv1', 'hlv2', 'hlv3']));
     fireEvent.click(ok);
     await waitFor(() =>
-      expect(shown).toEqual([networkError('The server answered with status 400 (Bad Request)', 400)]),
+      expect(shown).toEqual([
+        networkError(`${server.address} 未接受这个请求（400）。请确认这是 Halvane 服务的地址`, 400),
+      ]),
     );
     expect(await copiesSent(server)).toEqual([
       'POST /config_copy?file=hlv3&template=template',
@@ -235,7 +237,10 @@ describe('the new-configuration dialog', () => {
   it('opens with an empty name and "template" alone when the server cannot be reached', async () => {
     const port = await refusedPort();
     logIn(`http://127.0.0.1:${port}`);
-    const refused = networkError(`connect ECONNREFUSED 127.0.0.1:${port}`, -1);
+    const refused = networkError(
+      `无法连接 127.0.0.1:${port}。请确认服务已启动、地址无误，并且服务允许此网页访问（CORS）`,
+      -1,
+    );
     const rail = renderWindow();
     const { name, source, ok } = await openDialog(rail);
     expect(name.value).toBe('');

@@ -44,7 +44,7 @@ beforeEach(() => {
   });
   services.registry.put(
     SettingsController,
-    new SettingsController(new MemoryStore(), info, services.appearance),
+    new SettingsController(new MemoryStore(), info, services.appearance, services.snackbar),
   );
   services.registry.put(
     SessionActions,
