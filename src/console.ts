@@ -30,7 +30,8 @@ export function composeConsole(platform: Platform): Console {
   const { registry, appearance, translations, snackbar } = services;
   installTexts(appearance, translations);
   translations.addTranslations(new Messages().keys);
-  const reporter = snackbarReporter(snackbar);
+  // Once the page has lost its host, the one notice of that speaks for every request that fails.
+  const reporter = snackbarReporter(snackbar, () => platform.link?.loss !== undefined);
   const { releaseApi } = platform.info;
   const sessions = new Sessions({
     client: (address, cacheDirectory) =>

@@ -329,8 +329,10 @@ export class ApiClient {
       options: { query: { setting, title, content } },
       fallback: true,
       convert: (body) => {
-        if (body === true) this.reporter.show(tr('Notify Success'), '');
-        else this.reporter.show(tr('Notify Failed'), answerText(body));
+        if (body === true) {
+          if (this.reporter.confirm) this.reporter.confirm(tr('Notify Success'), '');
+          else this.reporter.show(tr('Notify Success'), '');
+        } else this.reporter.show(tr('Notify Failed'), answerText(body));
         return true;
       },
       show: true,

@@ -9,6 +9,8 @@ import { logger } from '../framework/logger';
 export interface ClientReporter {
   /** A notice in front of the user: title and message, already translated. */
   show(title: string, message: string): void;
+  /** A notice that something went well, which never keeps a failure waiting; `show` where absent. */
+  confirm?(title: string, message: string): void;
   info(line: string): void;
   error(line: string): void;
 }
@@ -20,9 +22,21 @@ export const logOnlyReporter: ClientReporter = {
   error: (line) => logger.error(line),
 };
 
-/** Notices as snackbars, lines to the diagnostic log. */
-export function snackbarReporter(snackbar: { show(title: string, message: string): void }): ClientReporter {
-  return { ...logOnlyReporter, show: (title, message) => snackbar.show(title, message) };
+/**
+ * Notices as snackbars, lines to the diagnostic log. While `quiet` holds (the page has lost what
+ * serves it, and one notice already says so), notices reach the diagnostic log only.
+ */
+export function snackbarReporter(
+  snackbar: { show(title: string, message: string): void; confirm(title: string, message: string): void },
+  quiet: () => boolean = () => false,
+): ClientReporter {
+  return {
+    ...logOnlyReporter,
+    show: (title, message) =>
+      quiet() ? logOnlyReporter.show(title, message) : snackbar.show(title, message),
+    confirm: (title, message) =>
+      quiet() ? logOnlyReporter.show(title, message) : snackbar.confirm(title, message),
+  };
 }
 
 /** Tells the user of a failed request: "Network Error", with its message and code. */
