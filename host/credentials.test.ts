@@ -2,9 +2,44 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { freshDataDir, HostProcess, rawRequest } from '../tests/support/host_process';
-import { credentialsFileName, FileSecretStore } from './credentials';
+import { credentialsFileName, FileSecretStore, SystemSecretStore, type KeyringModule } from './credentials';
 import { preferencesFileName } from './preferences';
 import { storedValueLimit } from '../src/platform/shared/stored_value_limit';
+
+/** A system store that refuses an empty secret, as the real ones do. */
+function fakeKeyring(): KeyringModule & { stored: Map<string, string> } {
+  const stored = new Map<string, string>();
+  class Entry {
+    constructor(
+      readonly service: string,
+      readonly account: string,
+    ) {}
+    getPassword() {
+      return stored.get(this.account);
+    }
+    setPassword(password: string) {
+      if (password === '') throw new Error("Value of 'secret' is invalid: cannot be empty");
+      stored.set(this.account, password);
+    }
+    deletePassword() {
+      if (!stored.delete(this.account)) throw new Error('No entry');
+      return true;
+    }
+  }
+  return { Entry, stored };
+}
+
+describe('the system credential store', () => {
+  it('keeps an empty password as none, which reads back as nothing stored', async () => {
+    const keyring = fakeKeyring();
+    const store = new SystemSecretStore(keyring, 'Quorvi (test)');
+    await store.write('password', 'secret');
+    await store.write('password', '');
+    expect(await store.read('password')).toBeNull();
+    await store.write('password', '');
+    expect(keyring.stored.size).toBe(0);
+  });
+});
 
 describe('the credential store', () => {
   it('keeps the password out of the preferences and the logs, in a file only its owner reads', async () => {

@@ -15,10 +15,10 @@ interface KeyringEntry {
   setPassword(password: string): void;
   deletePassword(): boolean;
 }
-type KeyringModule = { Entry: new (service: string, account: string) => KeyringEntry };
+export type KeyringModule = { Entry: new (service: string, account: string) => KeyringEntry };
 
 /** The operating system's credential store (Keychain, Credential Manager, Secret Service). */
-class SystemSecretStore implements SecretStore {
+export class SystemSecretStore implements SecretStore {
   constructor(
     private readonly keyring: KeyringModule,
     private readonly service: string,
@@ -27,6 +27,8 @@ class SystemSecretStore implements SecretStore {
     return new this.keyring.Entry(this.service, key).getPassword() ?? null;
   }
   async write(key: string, value: string): Promise<void> {
+    // The system's stores refuse an empty secret; keeping none reads back the same.
+    if (value === '') return this.remove(key);
     new this.keyring.Entry(this.service, key).setPassword(value);
   }
   async remove(key: string): Promise<void> {
