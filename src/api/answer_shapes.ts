@@ -56,8 +56,14 @@ export function answerText(body: unknown): string {
 /** The longest answer text written to the diagnostic log; a larger answer is cut there. */
 const longestLoggedAnswer = 10_000;
 
+/** The most entries of a list answer written to the diagnostic log. */
+const longestLoggedList = 1_000;
+
 /** The answer as the diagnostic log takes it: cut past a size, so that a huge answer is not copied whole. */
 export function answerLine(body: unknown): string {
+  // A long list is cut before it is written out, so that a huge answer is never copied whole.
+  if (Array.isArray(body) && body.length > longestLoggedList)
+    return `${answerLine(body.slice(0, longestLoggedList))}… (${body.length - longestLoggedList} more entries)`;
   const text = answerText(body);
   return text.length <= longestLoggedAnswer
     ? text

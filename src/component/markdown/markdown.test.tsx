@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Markdown } from './markdown';
+import { consoleTexts } from '../../comom/console_texts';
+import { Markdown, plainTextFrom } from './markdown';
 
 declare global {
   interface Window {
@@ -171,5 +172,41 @@ describe('a Markdown document as written', () => {
     // Code keeps its line end as written.
     expect(root.querySelector('code')?.textContent).toBe('a b');
     expect(getComputedStyle(root).userSelect).toBe(userSelect);
+  });
+});
+
+describe('a document too long to format', () => {
+  /** Markdown with a heading, a link, a script and a table, and lines after to make it long. */
+  const long = (length: number) => {
+    const head =
+      '# Title\n\n[x](javascript:window.pwned=true) <script>window.pwned = true</script>\n\n| a |\n| - |\n| 1 |\n';
+    const line = 'Halvane runs the daily tasks on a schedule of your own.\n';
+    return (head + line.repeat(Math.ceil(length / line.length))).slice(0, length);
+  };
+
+  it('is shown as its text, in blocks, under a note that says so', () => {
+    const text = long(plainTextFrom + 1);
+    const view = render(<Markdown text={text} selectable openUrl={(url) => void opened.push(url)} />);
+    const root = view.container.querySelector<HTMLElement>('[data-markdown]')!;
+    expect(root.hasAttribute('data-plain-text')).toBe(true);
+    // Blocks of text and nothing else: no element of the document is drawn.
+    const blocks = [...root.children];
+    expect(blocks.length).toBeGreaterThan(1);
+    expect(root.querySelectorAll('*')).toHaveLength(blocks.length);
+    for (const block of blocks) {
+      expect(block.tagName).toBe('PRE');
+      expect([...block.childNodes].every((node) => node.nodeType === Node.TEXT_NODE)).toBe(true);
+    }
+    expect(root.textContent).toBe(text);
+    expect(view.container.querySelector('[data-plain-note]')!.textContent).toBe(
+      consoleTexts.documentAsPlainText.zh,
+    );
+    expect(getComputedStyle(root).userSelect).toBe('text');
+  });
+
+  it('is formatted up to the size', async () => {
+    const root = await draw(long(plainTextFrom));
+    expect(root.hasAttribute('data-plain-text')).toBe(false);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Title');
   });
 });

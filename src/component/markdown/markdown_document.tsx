@@ -5,7 +5,7 @@ import rehypeSanitize from 'rehype-sanitize';
 import remarkGfm from 'remark-gfm';
 import { Box } from '@mui/material';
 import type { MarkdownProps } from './markdown_props';
-import { safeUrl } from './safe_urls';
+import { safeSrcSet, safeUrl } from './safe_urls';
 import { softBreaks } from './soft_breaks';
 
 /** Where the document's links go: the system's browser, as the one drawing the document says. */
@@ -42,6 +42,8 @@ const components: Components = {
     ) : (
       <span>{alt}</span>
     ),
+  // Its candidates are fetched as images are, and no address check reaches them before this.
+  source: ({ srcSet, media, type }) => <source srcSet={safeSrcSet(srcSet)} media={media} type={type} />,
 };
 
 // Sanitising comes last, so that nothing a plugin adds after it escapes the schema.

@@ -1,4 +1,7 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { CommitRecord } from '../../api/update_info_model';
 import { sha1 } from './sha1';
 import { titleTextSx } from './title_text';
@@ -15,27 +18,135 @@ const cellSx = {
   overflowWrap: 'anywhere',
 } as const;
 
+/**
+ * Past this many rows a table draws only those near the visible part of the content it scrolls
+ * in: a server's history may hold many thousands of commits. Shorter tables are drawn whole.
+ */
+export const windowedFrom = 200;
+/** A row of one line: its line, the cell's margins and a border. */
+const rowEstimate = 41;
+/** Rows drawn beyond each end of the visible part, so that scrolling shows no gap. */
+const windowedOverscan = 10;
+
 /** One row of a commit table: the commit's four texts as received, its identifier shortened, then any extra cells. */
 export interface CommitRow {
   commit: CommitRecord;
   extra?: readonly string[];
 }
 
+/** A row's identifier and the texts of its cells. */
+function cellsOf({ commit: [identifier, author, time, message], extra = [] }: CommitRow) {
+  return { identifier, texts: [sha1(identifier), author, time, message, ...extra] };
+}
+
+function Cells({ texts }: { texts: readonly string[] }) {
+  return texts.map((text, cell) => (
+    <Box component="td" key={cell} sx={cellSx}>
+      {text}
+    </Box>
+  ));
+}
+
+/** Where `element` starts in the content of `scroller`, a positioned ancestor of it. */
+function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
+  let offset = 0;
+  for (let at: Element | null = element; at instanceof HTMLElement && at !== scroller; at = at.offsetParent)
+    offset += at.offsetTop;
+  return offset;
+}
+
+/**
+ * A row that is not laid out (content hidden for a moment) measures 0; it keeps its estimate
+ * rather than pulling every row into the window.
+ */
+function measuredHeight(
+  row: HTMLTableRowElement,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLElement, HTMLTableRowElement>,
+): number {
+  return measureElement(row, entry, virtualizer) || rowEstimate;
+}
+
+/** A spacer as high as the rows not drawn above or below the window. */
+function Spacer({ height, columns }: { height: number; columns: number }) {
+  if (height <= 0) return null;
+  return (
+    <tr aria-hidden data-spacer="">
+      <td colSpan={columns} style={{ height, padding: 0, border: 'none' }} />
+    </tr>
+  );
+}
+
+/** A long table's body: only the rows near the visible part of `scroller`, at their heights. */
+const WindowedRows = observer(function WindowedRows({
+  rows,
+  columns,
+  scroller,
+}: {
+  rows: readonly CommitRow[];
+  columns: number;
+  scroller: HTMLElement;
+}) {
+  const body = useRef<HTMLTableSectionElement>(null);
+  // The rows start below what the content shows above the table.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLTableRowElement>({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowEstimate,
+    overscan: windowedOverscan,
+    scrollMargin,
+    measureElement: measuredHeight,
+  });
+  // What is above the table moves when the content is laid out again at another width.
+  const width = virtualizer.scrollRect?.width;
+  useLayoutEffect(() => {
+    if (!body.current) return;
+    const margin = offsetWithin(body.current, scroller);
+    if (Math.abs(margin - scrollMargin) >= 1) setScrollMargin(margin);
+  }, [scroller, scrollMargin, rows, width]);
+  const items = virtualizer.getVirtualItems();
+  const top = items.length > 0 ? items[0]!.start - scrollMargin : 0;
+  const bottom = items.length > 0 ? virtualizer.getTotalSize() - (items.at(-1)!.end - scrollMargin) : 0;
+  return (
+    <tbody ref={body}>
+      <Spacer height={top} columns={columns} />
+      {items.map(({ index }) => {
+        const { identifier, texts } = cellsOf(rows[index]!);
+        return (
+          <tr key={index} data-index={index} data-commit={identifier} ref={virtualizer.measureElement}>
+            <Cells texts={texts} />
+          </tr>
+        );
+      })}
+      <Spacer height={bottom} columns={columns} />
+    </tbody>
+  );
+});
+
 /** A table of commits, grey lines around and between all its cells. */
 export function CommitTable({
   name,
   heads,
   rows,
+  scroller,
 }: {
   /** Names the table for tests and styles. */
   name: string;
   heads: readonly string[];
   rows: readonly CommitRow[];
+  /**
+   * The positioned element the content scrolls in, once drawn: a long table draws the rows seen
+   * there, and none before it is known.
+   */
+  scroller?: HTMLElement | null;
 }) {
+  const windowed = rows.length > windowedFrom;
   return (
     <Box
       component="table"
       data-commit-table={name}
+      data-windowed={windowed ? '' : undefined}
       sx={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', typography: 'body2' }}
     >
       <colgroup>
@@ -52,17 +163,22 @@ export function CommitTable({
           ))}
         </tr>
       </thead>
-      <tbody>
-        {rows.map(({ commit: [identifier, author, time, message], extra = [] }, index) => (
-          <tr key={`${index}:${identifier}`} data-commit={identifier}>
-            {[sha1(identifier), author, time, message, ...extra].map((text, cell) => (
-              <Box component="td" key={cell} sx={cellSx}>
-                {text}
-              </Box>
-            ))}
-          </tr>
-        ))}
-      </tbody>
+      {!windowed ? (
+        <tbody>
+          {rows.map((row, index) => {
+            const { identifier, texts } = cellsOf(row);
+            return (
+              <tr key={`${index}:${identifier}`} data-commit={identifier}>
+                <Cells texts={texts} />
+              </tr>
+            );
+          })}
+        </tbody>
+      ) : scroller ? (
+        <WindowedRows rows={rows} columns={heads.length} scroller={scroller} />
+      ) : (
+        <tbody />
+      )}
     </Box>
   );
 }

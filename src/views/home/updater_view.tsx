@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Alert, Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { UpdateInfoModel } from '../../api/update_info_model';
@@ -24,8 +24,14 @@ export const UpdaterView = observer(function UpdaterView() {
   }, [updater]);
   const request = updater?.request ?? { state: 'pending' };
   const failure = updater?.startFailure;
+  // Kept as state: a long history table learns from it where it scrolls once the content is drawn.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
-    <Box data-content="updater" sx={{ width: '100%', height: '100%', overflowY: 'auto' }}>
+    <Box
+      data-content="updater"
+      ref={setScroller}
+      sx={{ position: 'relative', width: '100%', height: '100%', overflowY: 'auto' }}
+    >
       {failure !== undefined ? (
         <Alert severity="error" data-start-failure="" sx={{ m: '20px' }}>
           {failure}
@@ -38,7 +44,11 @@ export const UpdaterView = observer(function UpdaterView() {
         <Typography sx={{ m: '20px' }}>{`Error: ${request.text}`}</Typography>
       ) : (
         <Box sx={{ m: '20px' }}>
-          <UpdateInfo info={request.info} onUpdate={() => void updater?.executeUpdate()} />
+          <UpdateInfo
+            info={request.info}
+            onUpdate={() => void updater?.executeUpdate()}
+            scroller={scroller}
+          />
         </Box>
       )}
     </Box>
@@ -48,9 +58,11 @@ export const UpdaterView = observer(function UpdaterView() {
 const UpdateInfo = observer(function UpdateInfo({
   info,
   onUpdate,
+  scroller,
 }: {
   info: UpdateInfoModel;
   onUpdate: () => void;
+  scroller: HTMLElement | null;
 }) {
   const { isUpdate, branch, currentCommit, latestCommit, commit } = info;
   // A failed request leaves every field absent: nothing to draw the tables from.
@@ -87,7 +99,12 @@ const UpdateInfo = observer(function UpdateInfo({
         ]}
       />
       <TitleText>{tr('Detailed submission history')}</TitleText>
-      <CommitTable name="history" heads={commitHeads} rows={commit.map((entry) => ({ commit: entry }))} />
+      <CommitTable
+        name="history"
+        heads={commitHeads}
+        rows={commit.map((entry) => ({ commit: entry }))}
+        scroller={scroller}
+      />
     </Box>
   );
 });

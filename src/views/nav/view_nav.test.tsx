@@ -17,7 +17,7 @@ import { createServices, type Services } from '../../framework/services';
 import { ServicesProvider } from '../../framework/services_context';
 import { ControllerScope } from '../../framework/use_controller';
 import type { LocalServer } from '../../platform/platform';
-import { Nav } from './view_nav';
+import { Nav, windowedFrom } from './view_nav';
 
 /** The outline an icon draws, to tell the rail's icons apart. */
 function outlineOf(Icon: ComponentType): string | null {
@@ -182,5 +182,86 @@ describe('the navigation rail', () => {
     expect(server.getAttribute('aria-label')).toBe('本地服务');
     fireEvent.click(server);
     expect(services.routes.stack.map((entry) => entry.name)).toEqual(['/main', '/server']);
+  });
+});
+
+describe('a rail of many configurations', () => {
+  const count = 100_000;
+  const many = ['Home', ...Array.from({ length: count }, (_, index) => `cfg${index + 1}`)];
+  /** A destination with its gap, as the rail lays it out. */
+  const pitch = 68;
+  const drawnIndexes = (rail: HTMLElement) =>
+    destinations(rail).map((button) => Number(button.dataset.destination));
+  const at = (rail: HTMLElement, index: number) =>
+    rail.querySelector<HTMLElement>(`[data-destination="${index}"]`);
+  const focusedIndex = () => (document.activeElement as HTMLElement | null)?.dataset.destination;
+  const scrollTo = (rail: HTMLElement, top: number) =>
+    act(() => {
+      rail.scrollTop = top;
+      fireEvent.scroll(rail);
+    });
+
+  beforeEach(() => {
+    // jsdom lays nothing out: the rail is as high as ten destinations.
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(10 * pitch);
+  });
+
+  it('draws the destinations near its visible part only, and those it is scrolled to', async () => {
+    const rail = renderNav(many);
+    expect(drawnIndexes(rail)[0]).toBe(0);
+    expect(described(rail).slice(0, 3)).toEqual(['*主页:home', 'cfg1:play', 'cfg2:play']);
+    expect(destinations(rail).length).toBeLessThan(40);
+
+    scrollTo(rail, 50_000 * pitch);
+    const drawn = drawnIndexes(rail);
+    expect(drawn).toContain(50_005);
+    expect(drawn).not.toContain(1);
+    expect(drawn.length).toBeLessThan(40);
+    expect(at(rail, 50_005)!.textContent).toBe('cfg50005');
+
+    await act(async () => fireEvent.click(at(rail, 50_005)!));
+    expect(nav.selectedScript).toBe('cfg50005');
+    expect(followed).toEqual(['cfg50005']);
+    expect(at(rail, 50_005)!.getAttribute('aria-current')).toBe('page');
+    expect(rail.querySelectorAll('[aria-current="page"]')).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'a short list', names: ['Home', 'hlv1', 'hlv2', 'hlv3'] },
+    { case: 'a windowed list', names: many },
+  ])('moves the focus with the arrows, Home and End in $case', ({ names }) => {
+    const rail = renderNav(names);
+    const last = names.length - 1;
+    act(() => at(rail, 1)!.focus());
+    const press = (key: string) => act(() => fireEvent.keyDown(document.activeElement!, { key }));
+    press('ArrowDown');
+    expect(focusedIndex()).toBe('2');
+    press('End');
+    expect(focusedIndex()).toBe(String(last));
+    expect(document.activeElement!.textContent).toBe(names[last]);
+    press('ArrowDown');
+    expect(focusedIndex()).toBe(String(last));
+    press('ArrowUp');
+    expect(focusedIndex()).toBe(String(last - 1));
+    press('Home');
+    expect(focusedIndex()).toBe('0');
+    press('ArrowUp');
+    expect(focusedIndex()).toBe('0');
+  });
+
+  it('keeps the focused destination drawn while scrolled away from it', () => {
+    const rail = renderNav(many);
+    act(() => at(rail, 3)!.focus());
+    scrollTo(rail, 80_000 * pitch);
+    expect(drawnIndexes(rail)).toContain(80_002);
+    expect(focusedIndex()).toBe('3');
+    expect(drawnIndexes(rail).length).toBeLessThan(40);
+  });
+
+  it('draws a list at the threshold whole', () => {
+    const names = ['Home', ...many.slice(1, windowedFrom)];
+    const rail = renderNav(names);
+    expect(destinations(rail)).toHaveLength(windowedFrom);
+    expect(rail.querySelector('[data-windowed]')).toBeNull();
   });
 });

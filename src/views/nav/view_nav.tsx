@@ -1,5 +1,6 @@
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { Box, ButtonBase, IconButton, Typography, type SvgIconProps } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { AddIcon, DnsIcon, HomeIcon, PlayCircleIcon, SettingsIcon } from '../../component/icons';
@@ -29,8 +30,24 @@ export function _destinations(names: readonly string[]): Destination[] {
       { label: tr('Home'), icon: HomeIcon },
       { label: tr('hlv1'), icon: HomeIcon },
     ];
-  return names.map((name) => ({ label: tr(name), icon: name === 'Home' ? HomeIcon : PlayCircleIcon }));
+  return names.map((name) => destinationOf(name));
 }
+
+function destinationOf(name: string): Destination {
+  return { label: tr(name), icon: name === 'Home' ? HomeIcon : PlayCircleIcon };
+}
+
+/**
+ * Past this many entries the rail draws only the destinations near its visible part: a server
+ * may list many thousands of configurations. Shorter lists are drawn whole.
+ */
+export const windowedFrom = 200;
+/** A destination's height (64 px) and the gap after it, the same for every entry. */
+const destinationPitch = 68;
+/** The windowed list's width: the widest label (112 px) and the destination's paddings. */
+const windowedWidth = 120;
+/** Destinations drawn beyond each end of the visible part, so that scrolling shows no gap. */
+const windowedOverscan = 8;
 
 /**
  * Opens the dialog that creates a copy at once; it asks the server for a name and the sources to
@@ -47,7 +64,21 @@ export function addButton(newConfig: NewConfigController, dialog: Services['dial
 const indicatorColour = (theme: Theme) => theme.m3?.secondaryContainer ?? theme.palette.action.selected;
 const onIndicatorColour = (theme: Theme) => theme.m3?.onSecondaryContainer ?? theme.palette.text.primary;
 
-function destination(nav: NavCtrl, { label, icon: Icon }: Destination, index: number): ReactNode {
+/** The keyboard's place in the rail. */
+interface RailFocus {
+  /** The rail's scrolling element, once drawn. */
+  element: HTMLElement | null;
+  /** The destination that last had the focus: a windowed rail keeps it drawn. */
+  focused?: number;
+  focusedAt(index: number): void;
+}
+
+function destination(
+  nav: NavCtrl,
+  { label, icon: Icon }: Destination,
+  index: number,
+  focus: RailFocus,
+): ReactNode {
   const selected = index === nav.selectedIndex;
   return (
     <ButtonBase
@@ -56,6 +87,7 @@ function destination(nav: NavCtrl, { label, icon: Icon }: Destination, index: nu
       aria-current={selected ? 'page' : undefined}
       focusRipple
       onClick={() => void nav.switchScript(index)}
+      onFocus={() => focus.focusedAt(index)}
       sx={{
         width: '100%',
         flexDirection: 'column',
@@ -140,12 +172,79 @@ function _trailing({ addNewConfig, openRoute, localServer }: Foot): ReactNode {
   );
 }
 
+/** The visible part of a long list and the focused destination, in order. */
+function withFocused(indexes: number[], focused: number | undefined, count: number): number[] {
+  if (focused === undefined || focused >= count || indexes.includes(focused)) return indexes;
+  return [...indexes, focused].sort((a, b) => a - b);
+}
+
+/** A long list's destinations, only those near the rail's visible part drawn, at their places. */
+const WindowedDestinations = observer(function WindowedDestinations({
+  nav,
+  focus,
+}: {
+  nav: NavCtrl;
+  focus: RailFocus;
+}) {
+  const names = nav.scriptNames;
+  const { focused } = focus;
+  const virtualizer = useVirtualizer({
+    count: names.length,
+    getScrollElement: () => focus.element,
+    estimateSize: () => destinationPitch,
+    overscan: windowedOverscan,
+    rangeExtractor: (range) => withFocused(defaultRangeExtractor(range), focused, range.count),
+  });
+  return (
+    <Box
+      data-windowed=""
+      sx={{ position: 'relative', flexShrink: 0, width: windowedWidth, height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map(({ index, start }) => (
+        <Box
+          key={index}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: destinationPitch }}
+          style={{ transform: `translateY(${start}px)` }}
+        >
+          {destination(nav, destinationOf(names[index]!), index, focus)}
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+/** Where each key moves the focus, from destination `index` of `count`. */
+const keyMoves: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowDown: (index) => index + 1,
+  ArrowUp: (index) => index - 1,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
+
 /** Fills the height it is given and scrolls when its entries are taller. */
-function _navigationRail(nav: NavCtrl, foot: Foot): ReactNode {
+function _navigationRail(
+  nav: NavCtrl,
+  foot: Foot,
+  focus: RailFocus & { ref(element: HTMLElement | null): void; moveTo(index: number): void },
+): ReactNode {
+  const names = nav.scriptNames;
+  const windowed = names.length > windowedFrom;
+  const count = names.length === 1 ? 2 : names.length;
+  // The arrows, Home and End move between destinations, which a windowed rail has not all drawn.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const from = (event.target as HTMLElement).dataset.destination;
+    if (from === undefined) return;
+    const target = keyMoves[event.key]?.(Number(from), count);
+    if (target === undefined || target < 0 || target >= count) return;
+    event.preventDefault();
+    focus.moveTo(target);
+  };
   return (
     <Box
       component="nav"
       data-nav-rail=""
+      ref={focus.ref}
+      onKeyDown={onKeyDown}
       sx={{ height: '100%', minWidth: 48, overflowX: 'hidden', overflowY: 'auto', flexShrink: 0 }}
     >
       <Box
@@ -160,7 +259,11 @@ function _navigationRail(nav: NavCtrl, foot: Foot): ReactNode {
           boxSizing: 'border-box',
         }}
       >
-        {_destinations(nav.scriptNames).map((entry, index) => destination(nav, entry, index))}
+        {windowed ? (
+          <WindowedDestinations nav={nav} focus={focus} />
+        ) : (
+          _destinations(names).map((entry, index) => destination(nav, entry, index, focus))
+        )}
         {_trailing(foot)}
       </Box>
     </Box>
@@ -184,9 +287,36 @@ export const Nav = observer(function Nav() {
     }, preloadDelayMs);
     return () => clearTimeout(timer);
   }, [routes, localServer]);
-  return _navigationRail(nav, {
-    addNewConfig: () => addButton(newConfig, dialog),
-    openRoute: (name) => routes.toNamed(name),
-    localServer,
+  // Kept as state: a windowed list learns its scrolling element from it once the rail is drawn.
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [focused, setFocused] = useState<number>();
+  // A key's target that was not drawn is focused once it is; focusing scrolls it into view.
+  const focusPending = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const target = focusPending.current;
+    if (target === undefined) return;
+    focusPending.current = undefined;
+    element?.querySelector<HTMLElement>(`[data-destination="${target}"]`)?.focus();
   });
+  return _navigationRail(
+    nav,
+    {
+      addNewConfig: () => addButton(newConfig, dialog),
+      openRoute: (name) => routes.toNamed(name),
+      localServer,
+    },
+    {
+      element,
+      ref: setElement,
+      focused,
+      focusedAt: setFocused,
+      moveTo: (index) => {
+        const drawn = element?.querySelector<HTMLElement>(`[data-destination="${index}"]`);
+        if (drawn) return drawn.focus();
+        // Drawn once it is the focused one, which a windowed rail always draws.
+        focusPending.current = index;
+        setFocused(index);
+      },
+    },
+  );
 });
