@@ -82,6 +82,74 @@ describe('the log panel', () => {
     expect(await page.autoScroll()).toBe(true);
   });
 
+  it.each<[string, (page: LogPage) => Promise<void>]>([
+    ['the wheel', (page) => page.wheel(-300)],
+    [
+      'the keys, a while after clicking into the list',
+      async (page) => {
+        await page.clickInto();
+        await page.press('PageUp');
+      },
+    ],
+  ])('stops following when the user scrolls up with %s, while the lines go on', async (_, scrollUp) => {
+    const page = await open({ tick: 100 });
+    await fill(page, 100);
+    await page.waitForEnd();
+    await session.sim.traffic('hlv1', 10);
+    await scrollUp(page);
+    await page.waitFor('following off', () => !window.harness.controller().autoScroll);
+    const { offset } = await page.scroll();
+    await fill(page, 5);
+    expect((await page.scroll()).offset).toBe(offset);
+    await session.sim.traffic('hlv1', 0);
+  });
+
+  it('follows the newest line behind another tab, and is at it when the page is in front again', async () => {
+    const page = await open({ tick: 100 });
+    await fill(page, 240);
+    await page.waitForEnd();
+
+    await page.sendToBack();
+    await session.sim.burst('hlv1', 120);
+    await page.waitFor('the lines shown and trimmed', () => {
+      const log = window.harness.controller();
+      return log.droppedLines + log.logLines.length === 360 && log.droppedLines >= 100;
+    });
+    // Fewer than a trim takes, so that only a follow brings the view to them.
+    await session.sim.burst('hlv1', 20);
+    await page.waitFor('twenty more', () => {
+      const log = window.harness.controller();
+      return log.droppedLines + log.logLines.length === 380;
+    });
+    await page.waitForEnd();
+    expect(await page.autoScroll()).toBe(true);
+
+    // Lines go on arriving; some wait for the next tick as the page comes back.
+    await session.sim.traffic('hlv1', 10);
+    await session.sim.burst('hlv1', 60);
+    await page.waitFor('lines waiting', () => window.harness.controller().pendingLines.length > 0);
+    expect(await page.bringToFront()).toBe(0);
+    await session.sim.traffic('hlv1', 0);
+    await page.waitForEnd();
+    const { newest, lastInView } = await page.newestInView();
+    expect(lastInView).toBe(newest);
+    expect(await page.autoScroll()).toBe(true);
+    expect(await page.button('Jump to newest').count()).toBe(0);
+
+    // And it follows on in front.
+    const before = await page.page.evaluate(() => {
+      const log = window.harness.controller();
+      return log.droppedLines + log.logLines.length;
+    });
+    await session.sim.burst('hlv1', 20);
+    await page.page.waitForFunction((wanted) => {
+      const log = window.harness.controller();
+      return log.droppedLines + log.logLines.length >= wanted;
+    }, before + 20);
+    await page.waitForEnd();
+    expect(await page.autoScroll()).toBe(true);
+  });
+
   it('keeps the lines in view in place when the oldest are trimmed', async () => {
     const page = await open();
     await fill(page, 200);

@@ -12,6 +12,13 @@ declare global {
       select(name: string, visible?: boolean): void;
       setDark(dark: boolean): void;
     };
+    /** What `sendToBack` changed, for `bringToFront` to restore. */
+    background?: {
+      frames: FrameRequestCallback[];
+      requestAnimationFrame: typeof requestAnimationFrame;
+      setTimeout: typeof setTimeout;
+      setInterval: typeof setInterval;
+    };
   }
 }
 
@@ -62,9 +69,22 @@ export class LogPage {
   /** Waits until a question asked in the page answers true. */
   async waitFor(what: string, question: () => boolean): Promise<void> {
     try {
-      await this.page.waitForFunction(question, undefined, { timeout: 15_000 });
+      if (this.inBackground) await this.askUntil(question, 15_000);
+      else await this.page.waitForFunction(question, undefined, { timeout: 15_000 });
     } catch (error) {
       throw new Error(`Waited in vain for ${what}`, { cause: error });
+    }
+  }
+
+  /** Whether `sendToBack` put the page behind another tab. */
+  private inBackground = false;
+
+  /** Asks from outside, as the page's own frames and timers are held back behind another tab. */
+  private async askUntil(question: () => boolean, timeoutMs: number): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    while (!(await this.page.evaluate(question))) {
+      if (Date.now() > until) throw new Error(`No answer within ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
 
@@ -103,15 +123,38 @@ export class LogPage {
 
   /** Turns the mouse wheel over the list, as a user scrolls up (negative) or down; settles when the scroll has ended. */
   async wheel(deltaY: number): Promise<void> {
-    const list = this.page.locator('[data-log-content]');
-    const box = (await list.boundingBox())!;
-    await list.evaluate((element) => {
+    const box = await this.listBox();
+    await this.untilScrollEnds(async () => {
+      await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await this.page.mouse.wheel(0, deltaY);
+    });
+  }
+
+  /**
+   * Clicks into the list, as a user does before reading on with the keys; settles when the list
+   * next comes to rest, which with lines arriving is the log's own follow once the click is past.
+   */
+  async clickInto(): Promise<void> {
+    const box = await this.listBox();
+    await this.untilScrollEnds(() => this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2));
+  }
+
+  /** Presses a key, as a user scrolls the list last clicked into; settles when the scroll has ended. */
+  async press(key: 'PageUp' | 'ArrowUp' | 'Home'): Promise<void> {
+    await this.untilScrollEnds(() => this.page.keyboard.press(key));
+  }
+
+  private async listBox() {
+    return (await this.page.locator('[data-log-content]').boundingBox())!;
+  }
+
+  private async untilScrollEnds(act: () => Promise<void>): Promise<void> {
+    await this.page.locator('[data-log-content]').evaluate((element) => {
       (window as unknown as { scrollEnded: Promise<void> }).scrollEnded = new Promise((resolve) =>
         element.addEventListener('scrollend', () => resolve(), { once: true }),
       );
     });
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.wheel(0, deltaY);
+    await act();
     await this.page.evaluate(() => (window as unknown as { scrollEnded: Promise<void> }).scrollEnded);
   }
 
@@ -126,6 +169,72 @@ export class LogPage {
   /** The texts marked as matches of the filter in the rows drawn now. */
   marked(): Promise<string[]> {
     return this.page.locator('[data-log-line] [data-match]').allTextContents();
+  }
+
+  /**
+   * Puts the page behind another tab, as the browser does it: hidden, no frames until it is in
+   * front again, and its timers at most once a second. (The test browser keeps its pages in
+   * front whatever is shown, so the page is told so from inside.)
+   */
+  async sendToBack(): Promise<void> {
+    this.inBackground = true;
+    await this.page.evaluate(() => {
+      const real = {
+        frames: [] as FrameRequestCallback[],
+        requestAnimationFrame: window.requestAnimationFrame,
+        setTimeout: window.setTimeout,
+        setInterval: window.setInterval,
+      };
+      window.background = real;
+      window.requestAnimationFrame = (callback) => real.frames.push(callback);
+      window.setTimeout = ((handler: TimerHandler, ms = 0, ...rest: unknown[]) =>
+        real.setTimeout.call(window, handler, Math.max(1000, ms), ...rest)) as typeof setTimeout;
+      window.setInterval = ((handler: TimerHandler, ms = 0, ...rest: unknown[]) =>
+        real.setInterval.call(window, handler, Math.max(1000, ms), ...rest)) as typeof setInterval;
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+  }
+
+  /**
+   * Brings the page back in front: the frames held meanwhile all run in its first frame. Answers
+   * how many lines still wait to be shown once the page has been told.
+   */
+  bringToFront(): Promise<number> {
+    this.inBackground = false;
+    return this.page.evaluate(() => {
+      const real = window.background!;
+      window.background = undefined;
+      Object.assign(window, {
+        requestAnimationFrame: real.requestAnimationFrame,
+        setTimeout: real.setTimeout,
+        setInterval: real.setInterval,
+      });
+      // Without their own properties the page's answers are the browser's again.
+      Reflect.deleteProperty(document, 'visibilityState');
+      Reflect.deleteProperty(document, 'hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      requestAnimationFrame((time) => {
+        for (const frame of real.frames.splice(0)) frame(time);
+      });
+      return window.harness.controller().pendingLines.length;
+    });
+  }
+
+  /** The newest line the log holds, and the text of the last row in view. */
+  newestInView(): Promise<{ newest: string; lastInView: string }> {
+    return this.page.evaluate(() => {
+      const list = document.querySelector('[data-log-content]')!;
+      const bottom = list.getBoundingClientRect().bottom - 10;
+      const rows = [...list.querySelectorAll('[data-log-line]')];
+      const inView = rows.filter((row) => row.getBoundingClientRect().top < bottom);
+      const squeezed = (text: string) => text.replace(/ +/g, ' ');
+      return {
+        newest: squeezed(window.harness.controller().logLines.at(-1) ?? ''),
+        lastInView: squeezed(inView.at(-1)?.textContent ?? ''),
+      };
+    });
   }
 
   autoScroll(): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LogHighlighter } from './log_highlight';
+import fc from 'fast-check';
+import { LogHighlighter, type LogPiece } from './log_highlight';
 import { logPatterns } from './log_patterns';
 
 const highlighter = new LogHighlighter();
@@ -10,8 +11,9 @@ const [info, warning, error, critical, time, bracket, truth, falsity, none, box]
 
 /** A line's pieces written compactly: plain text as is, a styled piece as [text, rule]. */
 type Shown = string | [string, number];
-const shown = (line: string): Shown[] =>
-  highlighter.pieces(line).map((piece) => (piece.rule === undefined ? piece.text : [piece.text, piece.rule]));
+const compact = (pieces: LogPiece[]): Shown[] =>
+  pieces.map((piece) => (piece.rule === undefined ? piece.text : [piece.text, piece.rule]));
+const shown = (line: string): Shown[] => compact(highlighter.pieces(line));
 
 describe('highlighting a log line', () => {
   it.each<[string, Shown[]]>([
@@ -65,5 +67,70 @@ describe('highlighting a log line', () => {
       ['سلام', 1],
       ['a okay', undefined],
     ]);
+  });
+});
+
+describe('the bounds of a highlighted line', () => {
+  // Rules looked for in the first 12 characters, and at most two styled pieces a line.
+  const small = new LogHighlighter(logPatterns, { length: 12, styledPieces: 2 });
+
+  it.each<[string, Shown[]]>([
+    // Touching pieces of one rule are one piece; pieces apart, or of other rules, stay apart.
+    ['[[]]', [['[[]]', bracket!]]],
+    ['([{ x }])', [['([{', bracket!], ' x ', ['}])', bracket!]]],
+    ['(═══ ', [['(', bracket!], ['═══', box!], ' ']],
+    // Two styled pieces at most: the third and all after it are plain.
+    ['( ) ( )', [['(', bracket!], ' ', [')', bracket!], ' ( )']],
+    ['(()) (()) ((', [['(())', bracket!], ' ', ['(())', bracket!], ' ((']],
+    // Only the first 12 characters are looked at; a match must end within them.
+    ['        None', ['        ', ['None', none!]]],
+    ['         None', ['         None']],
+    ['        Nonex', ['        Nonex']],
+    ['[[[[[[[[[[[[[[[[', [['[[[[[[[[[[[[', bracket!], '[[[[']],
+  ])('%j', (line, expected) => {
+    expect(compact(small.pieces(line))).toEqual(expected);
+  });
+
+  it('looks for the rules in the first 4000 characters of a line only', () => {
+    const gap = ' '.repeat(3996);
+    expect(shown(`${gap}None`)).toEqual([gap, ['None', none!]]);
+    expect(shown(`${gap} None`)).toEqual([`${gap} None`]);
+  });
+
+  it('keeps pieces apart when the first has trailing text of its own', () => {
+    const trailing = new LogHighlighter([{ target: '任', colour: 'red', trailing: '!' }]);
+    expect(trailing.pieces('任任')).toEqual([
+      { text: '任', rule: 0, trailing: '!' },
+      { text: '任', rule: 0, trailing: '!' },
+    ]);
+  });
+
+  it.each([
+    ['brackets', '[]'.repeat(100_000), 2],
+    // 200 styled pieces, and the plain text between and after them.
+    ['brackets and spaces', '( '.repeat(100_000), 401],
+  ])('cuts a line of 200 000 %s into a few pieces', (_, line, most) => {
+    const pieces = highlighter.pieces(line);
+    expect(pieces.length).toBeLessThanOrEqual(most);
+    expect(pieces.map((piece) => piece.text).join('')).toBe(line);
+  });
+
+  it('keeps every character in order, within the bounds, for any line', () => {
+    const characters = fc.constantFrom(...'([{}]) xINFO None True:12.3═─_任'.split(''));
+    fc.assert(
+      fc.property(fc.array(characters, { maxLength: 60 }), (letters) => {
+        const line = letters.join('');
+        const pieces = small.pieces(line);
+        expect(pieces.map((piece) => piece.text).join('')).toBe(line);
+        expect(pieces.filter((piece) => piece.rule !== undefined).length).toBeLessThanOrEqual(2);
+        let at = 0;
+        pieces.forEach((piece, index) => {
+          if (piece.rule !== undefined) expect(at + piece.text.length).toBeLessThanOrEqual(12);
+          const next = pieces[index + 1];
+          if (next) expect(next.rule === piece.rule && piece.trailing === '').toBe(false);
+          at += piece.text.length;
+        });
+      }),
+    );
   });
 });

@@ -9,6 +9,19 @@ export interface LogPiece {
   trailing: string;
 }
 
+/**
+ * How much of a line is highlighted. Every styled piece is an element of its own, so a line of
+ * brackets would otherwise add one element per character; beyond these the line is plain text.
+ */
+export interface HighlightLimits {
+  /** Characters from the line's start that the rules are looked for in. */
+  length: number;
+  /** Styled pieces a line has at most, after touching pieces of one rule are joined. */
+  styledPieces: number;
+}
+
+export const highlightLimits: HighlightLimits = { length: 4000, styledPieces: 200 };
+
 // Chinese and Arabic words are not separated by word characters, so their targets match anywhere.
 const unbounded = /[\u4e00-\u9fa5\u0621-\u064a]/;
 
@@ -35,16 +48,23 @@ interface Range {
 export class LogHighlighter {
   private readonly compiled: readonly CompiledPattern[];
 
-  constructor(private readonly patterns: readonly LogPattern[] = logPatterns) {
+  constructor(
+    private readonly patterns: readonly LogPattern[] = logPatterns,
+    private readonly limits: HighlightLimits = highlightLimits,
+  ) {
     this.compiled = patterns.map(compile);
   }
 
   pieces(line: string): LogPiece[] {
+    const length = Math.min(line.length, this.limits.length);
+    // One character more, so that a match that ends at the limit still sees what follows it.
+    const searched = line.slice(0, length + 1);
     const ranges: Range[] = [];
     for (const { search } of this.compiled) {
-      for (const match of line.matchAll(search)) {
+      for (const match of searched.matchAll(search)) {
+        const end = match.index + match[0].length;
         // An empty match marks nothing; it would also cut no piece.
-        if (match[0].length > 0) ranges.push({ start: match.index, end: match.index + match[0].length });
+        if (match[0].length > 0 && end <= length) ranges.push({ start: match.index, end });
       }
     }
     ranges.sort((a, b) => a.start - b.start);
@@ -56,12 +76,33 @@ export class LogHighlighter {
 
     const pieces: LogPiece[] = [];
     let at = 0;
+    let styled = 0;
+    const add = (piece: LogPiece) => {
+      const previous = pieces[pieces.length - 1];
+      // Touching pieces drawn alike are one piece: a run of brackets is one element, not one each.
+      if (previous && previous.rule === piece.rule && previous.trailing === '') {
+        previous.text += piece.text;
+        previous.trailing = piece.trailing;
+        return;
+      }
+      if (piece.rule !== undefined) styled += 1;
+      pieces.push(piece);
+    };
     for (const range of kept) {
-      if (range.start > at) pieces.push({ text: line.slice(at, range.start), trailing: '' });
-      pieces.push(this.styled(line.slice(range.start, range.end)));
+      const piece = this.styled(line.slice(range.start, range.end));
+      const previous = pieces[pieces.length - 1];
+      const joins =
+        range.start === at &&
+        previous !== undefined &&
+        previous.rule === piece.rule &&
+        previous.trailing === '';
+      // Past the last styled piece a line may have, the rest of it is plain.
+      if (piece.rule !== undefined && !joins && styled === this.limits.styledPieces) break;
+      if (range.start > at) add({ text: line.slice(at, range.start), trailing: '' });
+      add(piece);
       at = range.end;
     }
-    if (at < line.length) pieces.push({ text: line.slice(at), trailing: '' });
+    if (at < line.length) add({ text: line.slice(at), trailing: '' });
     return pieces;
   }
 

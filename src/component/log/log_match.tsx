@@ -13,6 +13,20 @@ export const matchStyles: Record<'light' | 'dark', MatchStyle> = {
   dark: { backgroundColor: '#2E2600', outline: '1px solid #FFCA28' },
 };
 
+/** A line marks this many matches of the filter at most: each is an element of its own. */
+export const maxMarks = 200;
+
+/** Where the filter's pattern (a global one) occurs in the drawn text, in order, `most` at most. */
+export function markRanges(text: string, pattern: RegExp, most = maxMarks): TextRange[] {
+  const ranges: TextRange[] = [];
+  // The search ends with the last mark: a long line of matches is not searched to its end.
+  for (const match of text.matchAll(pattern)) {
+    if (ranges.length === most) break;
+    ranges.push({ start: match.index, end: match.index + match[0].length });
+  }
+  return ranges;
+}
+
 /** A piece's text starting at `at` in the line, with the stretches that the filter matched marked. */
 export function marked(
   text: string,

@@ -4,6 +4,7 @@ import { Box, IconButton, Paper, Typography, useTheme } from '@mui/material';
 import { logIsLandscape, useWindowShape } from '../window_shape';
 import { ArrowDownIcon, ArrowUpIcon, CopyIcon, DeleteIcon, FlashOffIcon, FlashOnIcon } from '../icons';
 import { logger } from '../../framework/logger';
+import { consoleText } from '../../comom/console_texts';
 import { logColours } from './log_colours';
 import { LogLine } from './log_line';
 import { LogFilterField } from './log_filter_field';
@@ -18,6 +19,13 @@ const overscan = 10;
 /** Where the browser has no scroll-end event, a scroll is over after this long without movement. */
 const scrollQuietMs = 150;
 const innerMargin = 10;
+/** The keys with which a user scrolls a list. */
+const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+/** Whether a key pressed there edits text rather than scrolls. */
+function isEditable(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('input, textarea, select, [contenteditable]') !== null;
+}
 
 // The base style: the small title style on a wide screen, the small body style on a tall or square one.
 const wideFont = { fontSize: 14, fontWeight: 500, lineHeight: 20 };
@@ -177,19 +185,27 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
     // Scroll events come at most once a frame, so the rows in view are worked out right away.
     const onScroll = () => {
       measure();
+      scroll.moved();
       if (!nativeEnd) {
         clearTimeout(quiet);
         quiet = setTimeout(ended, scrollQuietMs);
       }
     };
-    // The user taking hold of the list ends an animation where it is.
+    // The user taking hold of the list ends an animation where it is; only a scroll that the
+    // user began can stop the follow.
     const interrupt = () => scroll.stopAnimation();
+    // The keys scroll the list the user last clicked into, while the page itself has the focus.
+    const page = list.ownerDocument;
+    const onKey = (event: KeyboardEvent) => {
+      if (scrollKeys.has(event.key) && !isEditable(event.target)) interrupt();
+    };
     const resize = new ResizeObserver(measure);
     resize.observe(list);
     list.addEventListener('scroll', onScroll, { passive: true });
     if (nativeEnd) list.addEventListener('scrollend', ended);
-    const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    const inputs = ['wheel', 'touchstart', 'pointerdown'] as const;
     for (const input of inputs) list.addEventListener(input, interrupt, { passive: true });
+    page.addEventListener('keydown', onKey);
     const unlisten = scroll.onScrollEnd(() => controller.handleUserScroll());
     measure();
     return () => {
@@ -198,6 +214,7 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
       list.removeEventListener('scroll', onScroll);
       list.removeEventListener('scrollend', ended);
       for (const input of inputs) list.removeEventListener(input, interrupt);
+      page.removeEventListener('keydown', onKey);
       clearTimeout(quiet);
     };
   }, [scroll, controller, measure]);
@@ -231,6 +248,7 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
     () => (pattern ? { pattern, matchStyle: matchStyles[mode] } : undefined),
     [pattern, mode],
   );
+  const cutNotice = consoleText('logLineCut');
   const rows = [];
   for (let index = first; index < last; index++)
     rows.push(
@@ -240,6 +258,7 @@ const LogContent = observer(function LogContent({ controller }: { controller: Lo
         height={rowHeight}
         colours={colours}
         filter={filter}
+        cutNotice={cutNotice}
       />,
     );
 

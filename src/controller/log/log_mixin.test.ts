@@ -4,8 +4,15 @@ import { MemoryStore } from '../../../tests/support/memory_stores';
 import { recordedLogServices } from '../../../tests/support/log_services';
 import { ServerController } from '../server/server_controller';
 import { installTexts, tr } from '../../comom/tr';
-import { linesPerTick, LogMixin, restoreDuration, skippedNotice, type LogServices } from './log_mixin';
-import type { ScrollElement } from './scroll_controller';
+import {
+  followDistance,
+  linesPerTick,
+  LogMixin,
+  restoreDuration,
+  skippedNotice,
+  type LogServices,
+} from './log_mixin';
+import type { ScrollController, ScrollElement } from './scroll_controller';
 
 class Owner extends LogMixin(class {}) {
   constructor(readonly logServices: LogServices = recordedLogServices()) {
@@ -344,6 +351,133 @@ describe('following the newest line', () => {
     expect(list.smoothScrolls.length).toBeLessThanOrEqual(ticks);
     // The follow and the tick have both ended: nothing is left to wake the page.
     expect(vi.getTimerCount()).toBe(0);
+    owner.onClose();
+  });
+});
+
+describe('in a page out of view', () => {
+  /** A page whose frames wait while it is hidden and all run when it is shown, as a browser's do. */
+  class Page extends EventTarget {
+    visibilityState: DocumentVisibilityState = 'visible';
+    readonly heldFrames: (() => void)[] = [];
+    afterFrame = (callback: () => void) => {
+      if (this.visibilityState === 'hidden') this.heldFrames.push(callback);
+      else setTimeout(callback, 16);
+    };
+    hide() {
+      this.visibilityState = 'hidden';
+      this.dispatchEvent(new Event('visibilitychange'));
+    }
+    show() {
+      this.visibilityState = 'visible';
+      this.dispatchEvent(new Event('visibilitychange'));
+      for (const frame of this.heldFrames.splice(0)) frame();
+    }
+  }
+
+  class PagedOwner extends Owner {
+    constructor(page: Page) {
+      super();
+      this.frames = page.afterFrame;
+    }
+  }
+
+  /** The owner's list on the page: 22 px a line, a 400 px viewport; smooth scrolls land at once. */
+  function shownOn(page: Page) {
+    const owner = started(new PagedOwner(page));
+    let top = 0;
+    const max = () => Math.max(0, owner.logLines.length * 22 - 400);
+    const list = {
+      ownerDocument: page,
+      clientHeight: 400,
+      smoothScrolls: 0,
+      get scrollHeight() {
+        return owner.logLines.length * 22;
+      },
+      get scrollTop() {
+        return top;
+      },
+      set scrollTop(value: number) {
+        top = Math.max(0, Math.min(value, max()));
+      },
+      scrollTo(options: ScrollToOptions) {
+        if (options.behavior === 'smooth') list.smoothScrolls++;
+        list.scrollTop = options.top!;
+      },
+    };
+    owner.scrollController.attach(list);
+    // As the panel does.
+    owner.scrollController.onScrollEnd(() => owner.handleUserScroll());
+    return { owner, list, fromEnd: () => max() - top };
+  }
+
+  it('shows every waiting line at each tick and keeps the newest in view, without a frame', () => {
+    const page = new Page();
+    const { owner, list, fromEnd } = shownOn(page);
+    page.hide();
+    hand(owner, lines(30));
+    vi.advanceTimersByTime(101);
+    expect([owner.logLines.length, fromEnd()]).toEqual([30, 0]);
+    // A minute of four lines a second, the log trimmed on the way.
+    for (let second = 0; second < 60; second++) {
+      hand(owner, lines(4, 30 + 4 * second));
+      vi.advanceTimersByTime(1000);
+      expect(fromEnd()).toBe(0);
+    }
+    expect(owner.logLines.at(-1)).toBe('line 269');
+    expect(owner.droppedLines).toBeGreaterThan(0);
+    expect([owner.autoScroll, list.smoothScrolls, page.heldFrames.length]).toEqual([true, 0, 0]);
+    owner.onClose();
+  });
+
+  it('shows all waiting lines at once when the page returns, and jumps to the newest', () => {
+    const page = new Page();
+    const { owner, list, fromEnd } = shownOn(page);
+    hand(owner, lines(20));
+    vi.advanceTimersByTime(2000);
+    page.hide();
+    // Behind another tab the timers have not come round yet.
+    hand(owner, lines(100, 20));
+    list.scrollTop = 0;
+    page.show();
+    expect([owner.logLines.length, owner.pendingLines.length]).toEqual([120, 0]);
+    vi.advanceTimersByTime(0);
+    expect([fromEnd(), owner.autoScroll]).toEqual([0, true]);
+    // Still following afterwards, line by line again.
+    hand(owner, lines(2, 120));
+    vi.advanceTimersByTime(100);
+    expect(owner.logLines).toHaveLength(121);
+    owner.onClose();
+  });
+
+  it('catches up with nothing once closed', () => {
+    const page = new Page();
+    const { owner } = shownOn(page);
+    page.hide();
+    hand(owner, lines(5));
+    owner.onClose();
+    page.show();
+    expect(owner.logLines).toHaveLength(0);
+  });
+
+  it.each<[string, boolean, (scroll: ScrollController, list: { scrollTop: number }) => void]>([
+    // Our follow's end, then one more that the browser sends as the lines move.
+    ['the browser’s scroll ends, the view behind', true, (scroll) => scroll.scrollEnded()],
+    [
+      'the user’s scroll down, still short of the end',
+      true,
+      (scroll, list) => (scroll.stopAnimation(), (list.scrollTop += 100)),
+    ],
+    ['the user’s scroll up', false, (scroll, list) => (scroll.stopAnimation(), (list.scrollTop -= 100))],
+  ])('after %s, follows on: %s', (_, follows, steps) => {
+    const { owner, list, fromEnd } = shownOn(new Page());
+    hand(owner, lines(100));
+    vi.advanceTimersByTime(2000);
+    list.scrollTop -= 600;
+    steps(owner.scrollController, list);
+    owner.scrollController.scrollEnded();
+    expect(fromEnd()).toBeGreaterThan(followDistance);
+    expect(owner.autoScroll).toBe(follows);
     owner.onClose();
   });
 });

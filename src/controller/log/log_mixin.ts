@@ -96,7 +96,7 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
       super(...args);
-      makeObservable<WithLog, 'tick'>(this, {
+      makeObservable<WithLog, 'tick' | 'catchUp'>(this, {
         droppedLines: observable,
         autoScroll: observable,
         collapsed: observable,
@@ -107,7 +107,9 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
         toggleAutoScroll: action,
         handleUserScroll: action,
         saveScrollOffset: action,
+        catchUp: action,
       });
+      this.scrollController.onPageShown(() => this.catchUp());
     }
 
     get pendingLines(): readonly string[] {
@@ -170,7 +172,9 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
     handleUserScroll(): void {
       const scroll = this.scrollController;
       if (!scroll.hasClients) return;
-      this.autoScroll = scroll.offset >= scroll.maxScrollExtent - followDistance;
+      if (scroll.offset >= scroll.maxScrollExtent - followDistance) this.autoScroll = true;
+      // Only a scroll up leaves the newest line: one down, still short of the end, follows on.
+      else if (!scroll.scrolledDown) this.autoScroll = false;
     }
 
     saveScrollOffset(): void {
@@ -220,16 +224,48 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
       this.displayTimer = undefined;
     }
 
-    /** Moves the lines due (`linesPerTick`) to the shown lines, and sleeps once none wait. */
+    /**
+     * Moves the lines due (`linesPerTick`) to the shown lines, and sleeps once none wait. While
+     * the page is hidden nothing is drawn, so there is no pace to keep: every waiting line goes.
+     */
     private tick(): void {
       this.ticks += 1;
       const arrivals = this.arrivals;
       let due = 0;
       while (due < arrivals.length && this.ticks - arrivals[due]! >= maxWaitTicks) due++;
-      const count = linesPerTick(this.waiting.length, due);
+      const hidden = this.scrollController.pageHidden;
+      const count = hidden ? this.waiting.length : linesPerTick(this.waiting.length, due);
+      this.show(count);
+      if (count === 0 || !this.autoScroll || !this.scrollController.hasClients) return;
+      const follow = () => {
+        const scroll = this.scrollController;
+        if (this.autoScroll && scroll.hasClients) scroll.followTo(scroll.maxScrollExtent);
+      };
+      // A hidden page draws no frame until it is shown again: the follow goes once the lines are in.
+      if (hidden) this.logOwner.timeout(follow, 0);
+      else this.frames(follow);
+    }
+
+    /**
+     * The page came back into view: every waiting line is shown at once, and a log that follows
+     * is at its newest line before the user has looked for it.
+     */
+    private catchUp(): void {
+      if (!this.running) return;
+      this.show(this.waiting.length);
+      if (!this.autoScroll || !this.scrollController.hasClients) return;
+      // Once the new rows are in the list, which happens right after this step.
+      this.logOwner.timeout(() => {
+        const scroll = this.scrollController;
+        if (this.autoScroll && scroll.hasClients) scroll.jumpTo(scroll.maxScrollExtent);
+      }, 0);
+    }
+
+    /** Moves the oldest `count` waiting lines to the shown lines, trimming the oldest shown. */
+    private show(count: number): void {
       if (count > 0) {
         this.skippedWaiting = 0;
-        arrivals.splice(0, count);
+        this.arrivals.splice(0, count);
         this.logLines.push(...this.waiting.splice(0, count));
         // Whole steps of 50, as many as it takes, as if the lines had come one by one.
         const over = this.logLines.length + logTrimStep - limit;
@@ -240,11 +276,6 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
         }
       }
       if (this.waiting.length === 0) this.sleep();
-      if (count === 0 || !this.autoScroll || !this.scrollController.hasClients) return;
-      this.frames(() => {
-        const scroll = this.scrollController;
-        if (this.autoScroll && scroll.hasClients) scroll.followTo(scroll.maxScrollExtent);
-      });
     }
   }
   return WithLog;

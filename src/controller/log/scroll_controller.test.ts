@@ -115,6 +115,112 @@ describe('following the end', () => {
   });
 });
 
+describe('whose scroll ended', () => {
+  /** A scroll of some cause, then the list's rest; says whether the end was announced. */
+  function ended(steps: (scroll: ScrollController, element: ReturnType<typeof list>) => void): boolean {
+    const scroll = new ScrollController();
+    const element = list();
+    element.scrollTop = 5000;
+    scroll.attach(element);
+    const ends = vi.fn();
+    scroll.onScrollEnd(ends);
+    steps(scroll, element);
+    scroll.scrollEnded();
+    return ends.mock.calls.length > 0;
+  }
+
+  it.each<[string, boolean, Parameters<typeof ended>[0]]>([
+    ['our follow', false, (scroll) => scroll.followTo(9600)],
+    [
+      'our follow, told twice',
+      false,
+      (scroll) => {
+        scroll.followTo(9600);
+        scroll.scrollEnded();
+      },
+    ],
+    ['our jump', false, (scroll) => scroll.jumpTo(100)],
+    [
+      'the browser, as lines went or the list changed size',
+      false,
+      (_, element) => (element.scrollTop = 4000),
+    ],
+    ['the user’s wheel', true, (scroll, element) => (scroll.stopAnimation(), (element.scrollTop = 4000))],
+    [
+      'the user’s drag of the scrollbar over three seconds',
+      true,
+      (scroll, element) => {
+        scroll.stopAnimation();
+        for (let step = 0; step < 6; step++) {
+          vi.advanceTimersByTime(500);
+          element.scrollTop -= 100;
+          scroll.moved();
+        }
+      },
+    ],
+    [
+      'the browser, a second after the user touched the list without scrolling it',
+      false,
+      (scroll) => {
+        scroll.stopAnimation();
+        vi.advanceTimersByTime(1000);
+        scroll.moved();
+      },
+    ],
+  ])('by %s is announced: %s', (_, announced, steps) => {
+    expect(ended(steps)).toBe(announced);
+  });
+
+  it.each([
+    [4000, false],
+    [5000, false],
+    [5200, true],
+  ])('tells that the user scrolled down from 5000 to %i: %s', (to, down) => {
+    const scroll = new ScrollController();
+    const element = list();
+    element.scrollTop = 5000;
+    scroll.attach(element);
+    scroll.stopAnimation();
+    element.scrollTop = to;
+    scroll.scrollEnded();
+    expect(scroll.scrolledDown).toBe(down);
+  });
+});
+
+describe('the page of the list', () => {
+  class Page extends EventTarget {
+    visibilityState: DocumentVisibilityState = 'visible';
+    set(state: DocumentVisibilityState) {
+      this.visibilityState = state;
+      this.dispatchEvent(new Event('visibilitychange'));
+    }
+  }
+
+  it('is told of while a list of it is attached, and followed by jumps while hidden', () => {
+    const page = new Page();
+    const scroll = new ScrollController();
+    const element = Object.assign(list(), { ownerDocument: page });
+    const shown = vi.fn();
+    scroll.onPageShown(shown);
+    scroll.attach(element);
+    page.set('hidden');
+    expect(scroll.pageHidden).toBe(true);
+    scroll.followTo(9600);
+    expect([element.scrollTop, element.smooth, scroll.animating]).toEqual([9600, [], false]);
+    page.set('visible');
+    expect([scroll.pageHidden, shown.mock.calls.length]).toEqual([false, 1]);
+
+    scroll.detach(element);
+    page.set('hidden');
+    page.set('visible');
+    expect([scroll.pageHidden, shown.mock.calls.length]).toEqual([false, 1]);
+    scroll.attach(element);
+    scroll.dispose();
+    page.set('visible');
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('animating', () => {
   it('eases out to the offset over the duration and announces its end once', () => {
     const scroll = new ScrollController();

@@ -1,9 +1,18 @@
+import { Owner } from '../../platform/shared/owner';
+
+/** The page a list is shown on: whether it is in view, and a `visibilitychange` when that changes. */
+export interface ListPage extends EventTarget {
+  readonly visibilityState: DocumentVisibilityState;
+}
+
 /** The part of a scrolling list element that the controller reads and moves. */
 export interface ScrollElement {
   scrollTop: number;
   readonly scrollHeight: number;
   readonly clientHeight: number;
   scrollTo(options: ScrollToOptions): void;
+  /** Absent for a list that no page shows, which counts as always in view. */
+  readonly ownerDocument?: ListPage | null;
 }
 
 /** How long the follow leaves the list alone after the user's input when no scroll of theirs ends. */
@@ -50,7 +59,13 @@ export class ScrollController {
   private following = false;
   /** Until when the follow leaves the list to the user who took hold of it, unless their scroll ends first. */
   private heldUntil = 0;
+  /** Where the list was when the user took hold of it. */
+  private heldFrom = 0;
+  private lastScrollDown = false;
   private readonly endListeners = new Set<() => void>();
+  private readonly shownListeners = new Set<() => void>();
+  /** What watches the attached list's page; a new one for each list. */
+  private attachment = new Owner();
 
   get hasClients(): boolean {
     return this.element !== undefined;
@@ -73,15 +88,36 @@ export class ScrollController {
     return this.frame !== undefined || this.following;
   }
 
+  /**
+   * Whether the page showing the list is out of view (another tab in front, the window minimised):
+   * the browser then runs no frames, and runs timers at most about once a second.
+   */
+  get pageHidden(): boolean {
+    return this.element?.ownerDocument?.visibilityState === 'hidden';
+  }
+
+  /** Whether the user's last scroll that ended took the list further down than it was. */
+  get scrolledDown(): boolean {
+    return this.lastScrollDown;
+  }
+
   attach(element: ScrollElement): void {
     this.cancel();
+    this.attachment.close();
+    this.attachment = new Owner();
     this.element = element;
+    const page = element.ownerDocument;
+    if (page)
+      this.attachment.listen(page, 'visibilitychange', () => {
+        if (page.visibilityState === 'visible') for (const listener of [...this.shownListeners]) listener();
+      });
   }
 
   /** Detaches the list if it is still the attached one (a newer panel may have taken over). */
   detach(element: ScrollElement): void {
     if (this.element !== element) return;
     this.cancel();
+    this.attachment.close();
     this.element = undefined;
   }
 
@@ -128,6 +164,11 @@ export class ScrollController {
     this.cancel();
     const target = Math.min(offset, this.maxScrollExtent);
     if (Math.abs(target - element.scrollTop) < 1) return;
+    // A hidden page runs no smooth scroll until it is shown again, and nobody sees one there.
+    if (this.pageHidden) {
+      element.scrollTop = target;
+      return;
+    }
     if (target - element.scrollTop > element.clientHeight) element.scrollTop = target - element.clientHeight;
     this.following = true;
     element.scrollTo({ top: target, behavior: 'smooth' });
@@ -143,19 +184,37 @@ export class ScrollController {
     // runs: a wheel's own scroll may have begun off the main thread already, and would end too.
     if (this.following && element) element.scrollTo({ top: element.scrollTop, behavior: 'instant' });
     this.cancel();
+    if (!this.userHolds) this.heldFrom = this.offset;
     this.heldUntil = Date.now() + userHoldMs;
   }
 
+  /** The list moved: while the user holds it, the hold lasts as long as their scroll goes on. */
+  moved(): void {
+    if (this.userHolds) this.heldUntil = Date.now() + userHoldMs;
+  }
+
   /**
-   * The list came to rest. The end of a follow scroll of ours is not the user's, and nothing of
-   * ours holds the list after it; an animation announces its own end.
+   * The list came to rest. Only the end of a scroll that the user began is announced: the ends of
+   * our follow scrolls and jumps, and the moves that the browser makes when the lines or the
+   * list's size change, are not the user's and must not decide whether to follow. An animation
+   * announces its own end.
    */
   scrollEnded(): void {
-    if (this.following) {
-      this.following = false;
+    if (this.userHolds) {
+      this.notifyEnd(this.offset > this.heldFrom);
       return;
     }
-    if (this.frame === undefined) this.notifyEnd();
+    this.following = false;
+  }
+
+  /** Listens to the page of the list coming back into view; returns the way to stop listening. */
+  onPageShown(listener: () => void): () => void {
+    this.shownListeners.add(listener);
+    return () => this.shownListeners.delete(listener);
+  }
+
+  private get userHolds(): boolean {
+    return Date.now() < this.heldUntil;
   }
 
   private cancel(): void {
@@ -171,14 +230,18 @@ export class ScrollController {
     return () => this.endListeners.delete(listener);
   }
 
-  notifyEnd(): void {
+  /** Announces the end of a scroll; `down` tells that the user's own scroll went down. */
+  notifyEnd(down = false): void {
     this.heldUntil = 0;
+    this.lastScrollDown = down;
     for (const listener of [...this.endListeners]) listener();
   }
 
   dispose(): void {
     this.cancel();
+    this.attachment.close();
     this.element = undefined;
     this.endListeners.clear();
+    this.shownListeners.clear();
   }
 }
