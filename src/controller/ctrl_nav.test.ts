@@ -32,7 +32,7 @@ afterEach(async () => {
 });
 
 const logServices = {
-  snackbar: { show: () => undefined },
+  snackbar: { show: () => undefined, confirm: () => undefined },
   clipboard: { writeText: async () => undefined },
   files: { saveText: async () => '' },
 };

@@ -187,10 +187,13 @@ export class LogPage {
       };
       window.background = real;
       window.requestAnimationFrame = (callback) => real.frames.push(callback);
-      window.setTimeout = ((handler: TimerHandler, ms = 0, ...rest: unknown[]) =>
-        real.setTimeout.call(window, handler, Math.max(1000, ms), ...rest)) as typeof setTimeout;
-      window.setInterval = ((handler: TimerHandler, ms = 0, ...rest: unknown[]) =>
-        real.setInterval.call(window, handler, Math.max(1000, ms), ...rest)) as typeof setInterval;
+      // A hidden page's timers run at most once a second.
+      type Timer = (handler: TimerHandler, ms: number, ...rest: unknown[]) => number;
+      const stretched = (timer: Timer) =>
+        ((handler: TimerHandler, ms = 0, ...rest: unknown[]) =>
+          timer.call(window, handler, Math.max(1000, ms), ...rest)) as unknown;
+      window.setTimeout = stretched(real.setTimeout as unknown as Timer) as typeof window.setTimeout;
+      window.setInterval = stretched(real.setInterval as unknown as Timer) as typeof window.setInterval;
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
       document.dispatchEvent(new Event('visibilitychange'));

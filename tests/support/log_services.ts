@@ -2,6 +2,7 @@ import type { LogServices } from '../../src/controller/log/log_services';
 
 /** The log's services in memory: what was shown, copied and saved, in order. */
 export interface RecordedLogServices extends LogServices {
+  /** Notes shown, failures and confirmations alike. */
   readonly shown: [title: string, message?: string, duration?: number][];
   readonly copied: string[];
   readonly saved: [name: string, text: string][];
@@ -16,7 +17,10 @@ export function recordedLogServices(parts: Partial<LogServices> = {}): RecordedL
     shown,
     copied,
     saved,
-    snackbar: parts.snackbar ?? { show: (...snack) => void shown.push(snack) },
+    snackbar: parts.snackbar ?? {
+      show: (...snack) => void shown.push(snack),
+      confirm: (...snack) => void shown.push(snack),
+    },
     clipboard: parts.clipboard ?? { writeText: async (text) => void copied.push(text) },
     files: parts.files ?? {
       saveText: async (name, text) => {

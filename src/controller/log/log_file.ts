@@ -25,7 +25,7 @@ export async function saveLogFile(
 ): Promise<void> {
   try {
     const where = await files.saveText(logFileName(owner), logFileText(lines));
-    snackbar.show(tr('Tip'), consoleText('logSaved').replace('{where}', where), 4000);
+    snackbar.confirm(tr('Tip'), consoleText('logSaved').replace('{where}', where), 4000);
   } catch (error) {
     logger.error(`Saving the log failed: ${String(error)}`);
     snackbar.show(tr('Tip'), consoleText('logNotSaved'), 3000);

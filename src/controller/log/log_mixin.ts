@@ -149,7 +149,7 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
     async copyLogs(): Promise<void> {
       try {
         await this.logServices.clipboard.writeText(this.logLines.join(''));
-        this.logServices.snackbar.show(tr('Tip'), tr('Copy success'), 1000);
+        this.logServices.snackbar.confirm(tr('Tip'), tr('Copy success'), 1000);
       } catch (error) {
         logger.error(`Copying the log failed: ${String(error)}`);
         this.logServices.snackbar.show(tr('Tip'), 'Error', 1000);
