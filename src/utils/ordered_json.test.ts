@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseOrderedJson, type OrderedJson } from './ordered_json';
+import { parseOrderedJson, type OrderedJson, type OrderedObject } from './ordered_json';
 
 /** The value with every Map turned into an object, to compare with what JSON.parse gives. */
 function plain(value: OrderedJson): unknown {
@@ -16,6 +16,12 @@ describe('parseOrderedJson', () => {
     const object = menu as Map<string, OrderedJson>;
     expect([...object.keys()]).toEqual(['Zeta', '10', '2', 'Alpha']);
     expect([...(object.get('Alpha') as Map<string, OrderedJson>).keys()]).toEqual(['9', '1']);
+  });
+
+  it('keeps the order of integer-like keys deep in a document whose outer keys have none', () => {
+    const text = '{"Zeta": [{"b": 1, "a": {"9": 1, "1": 2}}]}';
+    const zeta = (parseOrderedJson(text) as OrderedObject).get('Zeta') as OrderedObject[];
+    expect([...(zeta[0]!.get('a') as OrderedObject).keys()]).toEqual(['9', '1']);
   });
 
   it('keeps the first place of a repeated key and takes its last value', () => {

@@ -12,6 +12,55 @@ const nesting = 512;
  * are shown in the server's order. A repeated key keeps its first place and takes the last value.
  */
 export function parseOrderedJson(text: string): OrderedJson {
+  return builtIn(text) ?? readInOrder(text);
+}
+
+/** A document the built-in parser cannot give in order. */
+const outOfOrder = Symbol('out of order');
+
+/**
+ * The built-in parser's value, its objects made Maps: several times faster than reading the text
+ * here, and in document order as long as no object has an integer-like key (the only keys a
+ * plain object moves). Nothing for such a document, for text it refuses, or for one nested deeper
+ * than `nesting`: those are read here.
+ */
+function builtIn(text: string): OrderedJson | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const convert = (value: unknown, depth: number): OrderedJson => {
+    if (typeof value !== 'object' || value === null) return value as OrderedJson;
+    if (depth >= nesting) throw outOfOrder;
+    if (Array.isArray(value)) {
+      const list: OrderedJson[] = new Array<OrderedJson>(value.length);
+      for (let index = 0; index < value.length; index++) list[index] = convert(value[index], depth + 1);
+      return list;
+    }
+    const object: OrderedObject = new Map();
+    for (const key in value) {
+      // Integer-like keys come first in a plain object, so the first key tells.
+      if (object.size === 0 && isIndexLike(key)) throw outOfOrder;
+      object.set(key, convert((value as Record<string, unknown>)[key], depth + 1));
+    }
+    return object;
+  };
+  try {
+    return convert(parsed, 0);
+  } catch (error) {
+    if (error === outOfOrder) return undefined;
+    throw error;
+  }
+}
+
+function isIndexLike(key: string): boolean {
+  const first = key.charCodeAt(0);
+  return first >= 0x30 && first <= 0x39 && /^(?:0|[1-9]\d*)$/.test(key);
+}
+
+function readInOrder(text: string): OrderedJson {
   let at = 0;
 
   const fail = (what: string): never => {

@@ -100,11 +100,16 @@ describe('loading the groups of a task', () => {
   });
 
   it.each([
-    { case: 'a list for an answer', fault: { body: '[]' }, message: 'The answer is not an object', code: -1 },
+    {
+      case: 'a list for an answer',
+      fault: { body: '[]' },
+      message: '服务的回应与控制台的预期不符。请确认服务的版本与控制台相符',
+      code: -1,
+    },
     {
       case: 'a refusal',
       fault: { status: 500 },
-      message: 'The server answered with status 500 (Internal Server Error)',
+      message: '{address} 处理请求时出错（500）。请重试，或查看服务的日志',
       code: 500,
     },
   ])('shows no group and tells the user after $case', async ({ fault, message, code }) => {
@@ -112,7 +117,7 @@ describe('loading the groups of a task', () => {
     await args.loadGroups('hlv1', 'Script');
     expect(args.groupNames).toEqual([]);
     expect(args.groups.size).toBe(0);
-    expect(fixture.shown).toEqual([networkError(message, code)]);
+    expect(fixture.shown).toEqual([networkError(message.replace('{address}', sim.address), code)]);
   });
 
   it('empties the form at once, before the answer, and names the task it now holds', async () => {
@@ -210,7 +215,7 @@ describe('writing one argument', () => {
     await sim.fault({ method: 'PUT', path: '/hlv1/Restart/scheduler/enable/value', status: 500 });
     await args.setArgument('', '', 'scheduler', 'enable', 'boolean', true);
     expect(fixture.shown).toEqual([
-      networkError('The server answered with status 500 (Internal Server Error)', 500),
+      networkError(`${sim.address} 处理请求时出错（500）。请重试，或查看服务的日志`, 500),
     ]);
     expect(writes()).toEqual([
       'setArgument config: hlv1, task: Restart, group: scheduler, argument: enable, value: true',

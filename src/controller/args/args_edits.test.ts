@@ -75,14 +75,18 @@ describe('a change made in the form', () => {
       group: 'scheduler',
       index: 2,
     },
-  ])('$case, and confirmed at once', async ({ change, write, before, group, index }) => {
-    await args.loadGroups('hlv1', 'Orochi');
-    change();
-    expect(writes).toEqual([write]);
-    expect(heldWhenSent).toEqual([before]);
-    expect(held(group, index)).toBe(write[5]);
-    expect(saved).toEqual([write[5]]);
-  });
+  ])(
+    '$case at once, and confirmed once the server took it',
+    async ({ change, write, before, group, index }) => {
+      await args.loadGroups('hlv1', 'Orochi');
+      change();
+      expect(writes).toEqual([write]);
+      expect(heldWhenSent).toEqual([before]);
+      expect(held(group, index)).toBe(write[5]);
+      expect(saved).toEqual([]);
+      await vi.waitFor(() => expect(saved).toEqual([write[5]]));
+    },
+  );
 
   it('shows a chosen value to its observers at once', async () => {
     await args.loadGroups('hlv1', 'Orochi');
@@ -121,7 +125,6 @@ describe('typed text', () => {
     expect(writes).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(writes).toEqual([['hlv1', 'Orochi', 'scheduler', 'priority', 'integer', '123']]);
-    expect(saved).toEqual(['123']);
     expect(held('scheduler', 1)).toBe(5);
     vi.advanceTimersByTime(5000);
     expect(writes).toHaveLength(1);

@@ -4,8 +4,14 @@ import { ArgumentModel, ArgumentShapeError, GroupsModel } from './argument_model
 
 const read = (json: string) => ArgumentModel.fromJson(parseOrderedJson(json));
 
-/** The model's fields, and nothing else it might have kept. */
-const fields = (model: ArgumentModel) => ({ ...model });
+/** The model's fields as the form reads them. */
+const fields = ({ name, value, type, description, enumEnum }: ArgumentModel) => ({
+  name,
+  value,
+  type,
+  description,
+  enumEnum,
+});
 
 describe('an argument read from the server', () => {
   it.each([

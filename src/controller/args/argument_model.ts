@@ -1,4 +1,4 @@
-import { makeObservable, observableRef } from 'mobx';
+import { observable, type IObservableValue } from 'mobx';
 import type { OrderedJson } from '../../utils/ordered_json';
 
 /** An argument document that does not have the expected shape; ends the load where it occurs. */
@@ -15,14 +15,26 @@ function textField(object: ReadonlyMap<string, OrderedJson>, key: string): strin
  * choice at once; only the arguments controller writes it, when a change is made in the form.
  */
 export class ArgumentModel {
+  // A box rather than an annotated field: a task may have tens of thousands of arguments, and a
+  // box costs a tenth of making each model observable.
+  private readonly held: IObservableValue<unknown>;
+
   constructor(
     readonly name: string,
-    public value: unknown,
+    value: unknown,
     readonly type: string,
     readonly description: string | null,
     readonly enumEnum: readonly string[],
   ) {
-    makeObservable(this, { value: observableRef });
+    this.held = observable.box(value, { deep: false });
+  }
+
+  get value(): unknown {
+    return this.held.get();
+  }
+
+  set value(value: unknown) {
+    this.held.set(value);
   }
 
   /** "defaultValue", "minimum" and "maximum" are left aside: no default is shown and no range checked. */

@@ -6,8 +6,10 @@ const at = (task: string): EditTarget => ({
   config: 'hlv1',
   task,
   group: 'g',
+  index: 0,
   argument: 'a',
   type: 'string',
+  load: 1,
 });
 
 let sent: [EditTarget, string][];

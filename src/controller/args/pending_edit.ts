@@ -5,8 +5,12 @@ export interface EditTarget {
   readonly config: string;
   readonly task: string;
   readonly group: string;
+  /** The row's position in its group. */
+  readonly index: number;
   readonly argument: string;
   readonly type: string;
+  /** Which load of the groups the change was made in, so that its answer marks no row of a later one. */
+  readonly load: number;
 }
 
 /**

@@ -47,6 +47,8 @@ let documents: Map<string, Record<string, ArgumentSpec[]>>;
 let sent: Write[];
 /** The values the controller confirmed as saved. */
 let saved: unknown[];
+/** Whether the fake server takes the writes it is sent. */
+let taken: boolean;
 
 /** Shows the groups of task `task` of hlv1, as the server gives them. */
 async function showGroups(task: string, groups: Record<string, ArgumentSpec[]>) {
@@ -89,12 +91,13 @@ beforeEach(() => {
   documents = new Map();
   sent = [];
   saved = [];
+  taken = true;
   const client: ArgsClient = {
     getScriptTask: async (_config, task) =>
       parseOrderedJson(JSON.stringify(documents.get(task) ?? {})) as OrderedObject,
     putScriptArg: async (...write) => {
       sent.push(write);
-      return true;
+      return taken;
     },
   };
   services.registry.lazyPut(
@@ -147,7 +150,7 @@ describe('the task settings form', () => {
     type('limit_count', '123');
     act(() => vi.advanceTimersByTime(999));
     expect(sent).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(sent).toEqual([['hlv1', 'Orochi', 'orochi_config', 'limit_count', 'integer', '123']]);
     expect(saved).toEqual(['123']);
     act(() => vi.advanceTimersByTime(5000));
@@ -202,7 +205,7 @@ describe('the task settings form', () => {
     await showGroups('Restart', { scheduler: [{ name: 'enable', type: 'boolean', value: false }] });
     fireEvent.click(within(row('enable')).getByRole('checkbox'));
     expect(sent).toEqual([['hlv1', 'Restart', 'scheduler', 'enable', 'boolean', true]]);
-    expect(saved).toEqual([true]);
+    await vi.waitFor(() => expect(saved).toEqual([true]));
     expect(held('scheduler')).toBe(true);
     expect((within(row('enable')).getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
   });
@@ -217,7 +220,7 @@ describe('the task settings form', () => {
     fireEvent.mouseDown(box);
     fireEvent.click(screen.getByRole('option', { name: 'global' }));
     expect(sent).toEqual([['hlv1', 'Script', 'script', 'server', 'enum', 'global']]);
-    expect(saved).toEqual(['global']);
+    await vi.waitFor(() => expect(saved).toEqual(['global']));
     expect(held('script')).toBe('global');
     expect(within(row('server')).getByRole('combobox').textContent).toBe('global');
   });
@@ -242,7 +245,7 @@ describe('the task settings form', () => {
       expect(picker.getAttribute('data-value-text')).toBe(given);
       fireEvent.click(picker);
       expect(sent).toEqual([['hlv1', 'Restart', 'scheduler', 'when', argumentType, confirmed]]);
-      expect(saved).toEqual([confirmed]);
+      await vi.waitFor(() => expect(saved).toEqual([confirmed]));
       expect(held('scheduler')).toBe(confirmed);
     },
   );
@@ -328,7 +331,7 @@ describe('the task settings form', () => {
         g: [{ name: 'server', type: 'enum', value: 'global', enumEnum: ['global'] }],
       });
       const shown = row('server');
-      expect(shown.getAttribute('data-landscape')).toBe(String(landscape));
+      expect(shown.closest('[data-landscape]')!.getAttribute('data-landscape')).toBe(String(landscape));
       expect(getComputedStyle(shown).flexDirection).toBe(direction);
       expect(getComputedStyle(shown.querySelector('[data-argument-control]')!).width).toBe(controlWidth);
     },
@@ -338,9 +341,10 @@ describe('the task settings form', () => {
     setScreen(800, 600);
     drawForm();
     await showGroups('Script', { g: [{ name: 'handle', type: 'string', value: 'auto' }] });
-    expect(row('handle').getAttribute('data-landscape')).toBe('true');
+    const direction = () => getComputedStyle(row('handle')).flexDirection;
+    expect(direction()).toBe('row');
     setScreen(600, 800);
-    expect(row('handle').getAttribute('data-landscape')).toBe('false');
+    expect(direction()).toBe('column');
   });
 });
 
@@ -365,6 +369,7 @@ describe('an edit whose wait has not run out', () => {
     type('handle', 'auto2');
     view.unmount();
     expect(sent).toEqual([['hlv1', 'Script', 'script', 'handle', 'string', 'auto2']]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(saved).toEqual(['auto2']);
   });
 });
@@ -411,5 +416,43 @@ describe('what the form leaves to the controller', () => {
     expect(held('g')).toBe(example.spec.value);
     expect(sent).toEqual([]);
     expect(saved).toEqual([]);
+  });
+});
+
+describe('a value the server did not take', () => {
+  const mark = (name: string) => row(name).querySelector('[data-not-saved]')?.textContent;
+
+  it('is marked at its checkbox, and no longer once a later change is taken', async () => {
+    drawForm();
+    await showGroups('Restart', { scheduler: [{ name: 'enable', type: 'boolean', value: false }] });
+    const box = () => within(row('enable')).getByRole('checkbox');
+    taken = false;
+    fireEvent.click(box());
+    await vi.waitFor(() => expect(mark('enable')).toBe('未保存'));
+    expect(box().getAttribute('aria-invalid')).toBe('true');
+    expect((box() as HTMLInputElement).checked).toBe(true);
+    expect(saved).toEqual([]);
+    taken = true;
+    fireEvent.click(box());
+    await vi.waitFor(() => expect(saved).toEqual([false]));
+    expect(mark('enable')).toBeUndefined();
+    expect(box().getAttribute('aria-invalid')).toBeNull();
+  });
+
+  it('is marked at its text field, in the chosen language, until the text is typed back', async () => {
+    vi.useFakeTimers();
+    drawForm();
+    await showGroups('Script', { script: [{ name: 'handle', type: 'string', value: 'auto' }] });
+    taken = false;
+    type('handle', 'auto2');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(mark('handle')).toBe('未保存');
+    expect(field('handle').getAttribute('aria-invalid')).toBe('true');
+    expect(field('handle').value).toBe('auto2');
+    act(() => services.appearance.updateLocale({ language: 'en', country: 'US' }));
+    expect(mark('handle')).toBe('Not saved');
+    type('handle', 'auto');
+    expect(mark('handle')).toBeUndefined();
+    expect(field('handle').getAttribute('aria-invalid')).toBe('false');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   Box,
@@ -23,8 +23,6 @@ import { ensureTimeDeltaString } from './time_delta_text';
 export interface ArgumentViewProps {
   getGroupName: () => string;
   index: number;
-  /** Title beside the control when true, above it when false; the form follows the screen for all rows. */
-  isLandscape: boolean;
 }
 
 /** Width of the control beside the title on a landscape screen. */
@@ -34,28 +32,24 @@ const controlWidth = 200;
 const oddEntry = '\u0000odd';
 
 /**
- * One argument of a group: its title and the control its type asks for. The model is looked up
- * anew at every use, by group name and position, in what the controller holds now.
+ * One argument of a group: its title and the control its type asks for, marked when the server
+ * did not take its value. The model is looked up anew at every use, by group name and position,
+ * in what the controller holds now. Text still waiting when the row goes away is the form's to send.
  */
-export const ArgumentView = observer(function ArgumentView({
-  getGroupName,
-  index,
-  isLandscape,
-}: ArgumentViewProps) {
+export const ArgumentView = observer(function ArgumentView({ getGroupName, index }: ArgumentViewProps) {
   const args = useController(ArgsController);
-  // Removal sends a text still waiting, to the task it was typed for.
-  useEffect(() => () => args.flushEdit(getGroupName(), index), [args, getGroupName, index]);
   const model = args.argument(getGroupName(), index);
   if (!model) return null;
   const kind = argumentKind(model.type);
   const fits = kind.fits(model.value, model.enumEnum);
+  const notSaved = args.isNotSaved(getGroupName(), index);
 
   const onCheckboxChanged = (state: boolean) => args.check(getGroupName(), index, state);
   const onChosen = (choice: string) => args.choose(getGroupName(), index, choice);
   const onTextChanged = (text: string) => args.typeText(getGroupName(), index, text);
 
   return (
-    <div data-argument={model.name} data-landscape={String(isLandscape)}>
+    <div data-argument={model.name}>
       <div data-argument-title>
         <p data-argument-name>{tr(model.name)}</p>
         {model.description ? <p data-argument-description>{tr(model.description)}</p> : null}
@@ -66,10 +60,16 @@ export const ArgumentView = observer(function ArgumentView({
           kind={kind}
           model={model}
           fits={fits}
+          notSaved={notSaved}
           onCheckboxChanged={onCheckboxChanged}
           onChosen={onChosen}
           onTextChanged={onTextChanged}
         />
+        {notSaved ? (
+          <Typography variant="caption" color="error" component="p" data-not-saved sx={{ m: 0 }}>
+            {consoleText('argumentNotSaved')}
+          </Typography>
+        ) : null}
       </div>
     </div>
   );
@@ -77,7 +77,9 @@ export const ArgumentView = observer(function ArgumentView({
 
 /**
  * The look of every row of a section, given once to the section: a style of its own for each of
- * 86 rows costs more to build than the rest of a row.
+ * 86 rows costs more to build than the rest of a row. On a screen wider than high (the section's
+ * `data-landscape`) title and control stand side by side, else the title above the control; so
+ * turning the screen lays the rows out anew without drawing them again.
  */
 export const argumentRowStyles: SxProps<Theme> = (theme) => ({
   '& [data-argument]': {
@@ -87,9 +89,9 @@ export const argumentRowStyles: SxProps<Theme> = (theme) => ({
     gap: theme.spacing(1),
     paddingBlock: theme.spacing(1),
   },
-  '& [data-argument][data-landscape="true"]': { flexDirection: 'row', alignItems: 'flex-start' },
+  '&[data-landscape="true"] [data-argument]': { flexDirection: 'row', alignItems: 'flex-start' },
   '& [data-argument-title]': { flex: 'none', minWidth: 0, userSelect: 'text' },
-  '& [data-landscape="true"] > [data-argument-title]': { flex: 1 },
+  '&[data-landscape="true"] [data-argument-title]': { flex: 1 },
   '& [data-argument-name]': { margin: 0, ...theme.typography.body2 },
   '& [data-argument-description]': {
     margin: 0,
@@ -97,7 +99,7 @@ export const argumentRowStyles: SxProps<Theme> = (theme) => ({
     color: theme.palette.text.secondary,
   },
   '& [data-argument-control]': { width: '100%', flex: 'none', boxSizing: 'border-box' },
-  '& [data-landscape="true"] > [data-argument-control]': { width: controlWidth },
+  '&[data-landscape="true"] [data-argument-control]': { width: controlWidth },
 });
 
 /** A value of a kind its type does not allow: shown as it is, with a mark; nothing is sent for it. */
@@ -118,12 +120,22 @@ interface ControlProps {
   kind: ArgumentKind;
   model: ArgumentModel;
   fits: boolean;
+  /** The server did not take the value shown: the field says so. */
+  notSaved: boolean;
   onCheckboxChanged: (state: boolean) => void;
   onChosen: (choice: string) => void;
   onTextChanged: (text: string) => void;
 }
 
-function Control({ kind, model, fits, onCheckboxChanged, onChosen, onTextChanged }: ControlProps): ReactNode {
+function Control({
+  kind,
+  model,
+  fits,
+  notSaved,
+  onCheckboxChanged,
+  onChosen,
+  onTextChanged,
+}: ControlProps): ReactNode {
   const label = tr(model.name);
   switch (kind.control) {
     case 'checkbox':
@@ -132,8 +144,9 @@ function Control({ kind, model, fits, onCheckboxChanged, onChosen, onTextChanged
           sx={{ ml: -1.5 }}
           checked={model.value === true}
           indeterminate={!fits}
+          color={notSaved ? 'error' : undefined}
           onChange={(event) => onCheckboxChanged(event.target.checked)}
-          slotProps={{ input: { 'aria-label': label } }}
+          slotProps={{ input: { 'aria-label': label, 'aria-invalid': notSaved || undefined } }}
         />
       );
     case 'line':
@@ -141,13 +154,20 @@ function Control({ kind, model, fits, onCheckboxChanged, onChosen, onTextChanged
     case 'number':
     case 'integer':
       return (
-        <TextControl kind={kind} initial={valueText(model.value)} label={label} onChanged={onTextChanged} />
+        <TextControl
+          kind={kind}
+          initial={valueText(model.value)}
+          label={label}
+          notSaved={notSaved}
+          onChanged={onTextChanged}
+        />
       );
     case 'choice':
       return (
         <Select
           size="small"
           fullWidth
+          error={notSaved}
           value={fits ? (model.value as string) : oddEntry}
           onChange={(event) => {
             if (event.target.value !== oddEntry) onChosen(event.target.value);
@@ -188,11 +208,13 @@ function TextControl({
   kind,
   initial,
   label,
+  notSaved,
   onChanged,
 }: {
   kind: ArgumentKind;
   initial: string;
   label: string;
+  notSaved: boolean;
   onChanged: (text: string) => void;
 }) {
   const [text, setText] = useState(initial);
@@ -203,6 +225,7 @@ function TextControl({
     <OutlinedInput
       size="small"
       fullWidth
+      error={notSaved}
       multiline={multiline}
       // The browser grows the text area with its lines; measuring each one in script costs a layout per field.
       // Browsers without content sizing show as many rows as the text has lines.
