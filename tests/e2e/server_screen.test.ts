@@ -77,7 +77,11 @@ describe('the local server screen', { timeout: 60_000 }, () => {
     await screen.chooseFolder(server.root);
     await eventually(() => screen.rootValid()).toBe(true);
 
-    const edited = readFileSync(settingsFile(), 'utf8').replace('Port: 22267', 'Port: 22290');
+    const original = readFileSync(settingsFile(), 'utf8');
+    // A text that lands after "Edit" was pressed is shown afresh, in view mode: wait for it first.
+    await screen.open('deploy');
+    await eventually(() => screen.editorText()).toBe(original);
+    const edited = original.replace('Port: 22267', 'Port: 22290');
     await screen.editSettings(edited);
     await eventually(() => screen.editorMode()).toBe('view');
     await eventually(async () => readFileSync(settingsFile(), 'utf8')).toBe(edited);
