@@ -125,7 +125,10 @@ describe('the preferences file', () => {
         return undefined;
       }
     };
-    const trials = 40;
+    // Each round starts a host and kills it while it saves (with fsync): the test suite runs ten,
+    // which keep the disk busy for the tests beside it for seconds, not a minute; a longer trial
+    // sets QUORVI_KILL_TRIALS.
+    const trials = Number(process.env.QUORVI_KILL_TRIALS ?? 10);
     let caughtSaving = 0;
     for (let round = 0; round < trials; round++) {
       const before = read();

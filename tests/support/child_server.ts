@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 // From the file's own path: in a jsdom test, Vite turns `new URL(…, import.meta.url)` into a page address.
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const startTimeoutMs = 30_000;
-const stopTimeoutMs = 10_000;
+// A host saves its preferences before it ends; on a disk busy with other tests' fsyncs that takes seconds.
+const stopTimeoutMs = 20_000;
 
 /** A server in its own process, known to be up once its first line of output matches. */
 export class ChildServer {
