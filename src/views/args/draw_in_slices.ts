@@ -26,7 +26,11 @@ export interface Slices<T> {
   drawFocusable(): void;
 }
 
-/** What `drawFocusable` may take at most, if a long run of rows takes no focus. */
+/**
+ * What `drawFocusable` may take at most, if a long run of rows takes no focus: the rows it always
+ * searches, however slow the machine, and the time it may take past them.
+ */
+const focusSearchUnits = 200;
 const focusSearchMs = 100;
 
 /**
@@ -109,7 +113,7 @@ export function useSlices<T extends { units: FormUnits }>(
         !runner.closed &&
         drawn < units.total &&
         !units.focusableIn(from, drawn) &&
-        performance.now() < until
+        (drawn - from < focusSearchUnits || performance.now() < until)
       )
         draw(sliceBudgetMs);
       drew?.(form, true);
