@@ -76,7 +76,7 @@ async function openPage(
     viewport: harnessViewport,
   });
   await shown.waitFor('every stream', () =>
-    window.harness.controllers.every((controller) => controller.connected),
+    window.harness.controllers.every((controller) => controller.live),
   );
   const cdp = await shown.context.newCDPSession(shown.page);
   await cdp.send('Performance.enable');

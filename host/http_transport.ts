@@ -3,6 +3,8 @@ import { Agent, request as send, type Dispatcher } from 'undici';
 import {
   addressOf,
   failure,
+  isRedirectStatus,
+  offlineFailure,
   TransportError,
   type HttpOutcome,
   type HttpRequest,
@@ -22,8 +24,6 @@ export const oversizedAnswerMessage = `The answer is larger than ${maximumAnswer
 
 /** How many redirects within its own origin one request follows; one more is taken for a loop. */
 export const maximumRedirects = 5;
-
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 /** The body as text, read no further than the limit; a larger one is dropped and fails. */
 async function limitedText(body: Dispatcher.ResponseData['body'], declaredLength?: string): Promise<string> {
@@ -85,8 +85,7 @@ export class NodeHttpTransport {
 
   async send(request: HttpRequest, signal?: AbortSignal): Promise<HttpOutcome> {
     const address = addressOf(request.url);
-    if (!(this.options.isConnected ?? isConnected)())
-      return failure('The device has no network connection', -1, 'offline', address);
+    if (!(this.options.isConnected ?? isConnected)()) return offlineFailure(address);
     let url: URL;
     try {
       url = new URL(request.url);
@@ -127,7 +126,7 @@ export class NodeHttpTransport {
         throw networkFailure(error);
       }
       const status = response.statusCode;
-      if (!redirectStatuses.has(status) || response.headers.location === undefined)
+      if (!isRedirectStatus(status) || response.headers.location === undefined)
         return this.answerOf(response);
       const next = locationOf(response, target);
       // Only the status matters now; the connection is kept for the next request.

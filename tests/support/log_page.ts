@@ -58,7 +58,7 @@ export class LogPage {
     await page.goto(`${origin}${logPagePath}?${query}`);
     await page.locator('[data-log-panel]').waitFor();
     const shown = new LogPage(context, page);
-    await shown.waitFor('connected', () => window.harness.controller().connected);
+    await shown.waitFor('connected', () => window.harness.controller().live);
     return shown;
   }
 

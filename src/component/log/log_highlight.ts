@@ -77,10 +77,14 @@ export class LogHighlighter {
     const pieces: LogPiece[] = [];
     let at = 0;
     let styled = 0;
-    const add = (piece: LogPiece) => {
+    // Touching pieces drawn alike are one piece: a run of brackets is one element, not one each.
+    const joinsLast = (piece: LogPiece) => {
       const previous = pieces[pieces.length - 1];
-      // Touching pieces drawn alike are one piece: a run of brackets is one element, not one each.
-      if (previous && previous.rule === piece.rule && previous.trailing === '') {
+      return previous !== undefined && previous.rule === piece.rule && previous.trailing === '';
+    };
+    const add = (piece: LogPiece) => {
+      if (joinsLast(piece)) {
+        const previous = pieces[pieces.length - 1]!;
         previous.text += piece.text;
         previous.trailing = piece.trailing;
         return;
@@ -90,12 +94,7 @@ export class LogHighlighter {
     };
     for (const range of kept) {
       const piece = this.styled(line.slice(range.start, range.end));
-      const previous = pieces[pieces.length - 1];
-      const joins =
-        range.start === at &&
-        previous !== undefined &&
-        previous.rule === piece.rule &&
-        previous.trailing === '';
+      const joins = range.start === at && joinsLast(piece);
       // Past the last styled piece a line may have, the rest of it is plain.
       if (piece.rule !== undefined && !joins && styled === this.limits.styledPieces) break;
       if (range.start > at) add({ text: line.slice(at, range.start), trailing: '' });

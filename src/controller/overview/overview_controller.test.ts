@@ -106,7 +106,7 @@ describe('when the stream ends', () => {
     await vi.waitFor(() => expect(controller.reconnectCount).toBe(1));
     expect(controller.waitingTasks).toBe(waiting);
     expect([...controller.logLines]).toEqual(['a line']);
-    await vi.waitFor(() => expect(controller.connected).toBe(true));
+    await vi.waitFor(() => expect(controller.live).toBe(true));
     expect(await socketsOf('hlv1')).toBe(1);
     expect(logged.info).toContain('Socket is closed');
     expect(logged.info.some((line) => line.includes('next attempt'))).toBe(false);
@@ -115,11 +115,11 @@ describe('when the stream ends', () => {
   it('waits longer after each quick end, and reconnects every time', async () => {
     const controller = await follow('hlv1', { backoff: { firstMs: 50, factor: 2, stableMs: 60_000 } });
     for (let end = 1; end <= 3; end++) {
-      await vi.waitFor(() => expect(controller.connected).toBe(true));
+      await vi.waitFor(() => expect(controller.live).toBe(true));
       await sim.closeSockets('hlv1');
       await vi.waitFor(() => expect(controller.reconnectCount).toBe(end));
     }
-    await vi.waitFor(() => expect(controller.connected).toBe(true));
+    await vi.waitFor(() => expect(controller.live).toBe(true));
     const waits = loggedWaits();
     expect(waits).toHaveLength(3);
     expect(waits[0]).toBeGreaterThanOrEqual(40);
@@ -131,11 +131,11 @@ describe('when the stream ends', () => {
     const controller = await follow('hlv1', {
       backoff: { firstMs: 50, factor: 2, maxMs: 400, stableMs: 0 },
     });
-    await vi.waitFor(() => expect(controller.connected).toBe(true));
+    await vi.waitFor(() => expect(controller.live).toBe(true));
     const port = sim.port;
     await sim.stop();
     await vi.waitFor(() => expect(controller.reconnectCount).toBe(1));
-    expect(controller.connected).toBe(false);
+    expect(controller.live).toBe(false);
     // Several failed attempts, their waits growing up to the cap.
     await vi.waitFor(
       () =>
@@ -151,7 +151,7 @@ describe('when the stream ends', () => {
     expect(waits.at(-1)).toBeGreaterThanOrEqual(320);
 
     sim = await SimProcess.start({ port, tickMs: 100 });
-    await vi.waitFor(() => expect(controller.connected).toBe(true), { timeout: 2000 });
+    await vi.waitFor(() => expect(controller.live).toBe(true), { timeout: 2000 });
     expect(controller.reconnectCount).toBe(1);
   });
 
@@ -159,20 +159,20 @@ describe('when the stream ends', () => {
     const controller = await follow('hlv1', {
       backoff: { firstMs: 50, factor: 1.5, maxMs: 200, stableMs: 0 },
     });
-    await vi.waitFor(() => expect(controller.connected).toBe(true));
+    await vi.waitFor(() => expect(controller.live).toBe(true));
     await sim.refuseSockets(60_000);
     await sim.closeSockets('hlv1');
     await vi.waitFor(() =>
       expect(logged.error.some((line) => line.includes('could not connect'))).toBe(true),
     );
-    expect(controller.connected).toBe(false);
+    expect(controller.live).toBe(false);
     await sim.acceptSockets();
-    await vi.waitFor(() => expect(controller.connected).toBe(true));
+    await vi.waitFor(() => expect(controller.live).toBe(true));
   });
 
   it('stops for good when the controller is closed', async () => {
     const controller = await follow('hlv1', { backoff: { stableMs: 0 } });
-    await vi.waitFor(() => expect(controller.connected).toBe(true));
+    await vi.waitFor(() => expect(controller.live).toBe(true));
     controller.onClose();
     await vi.waitFor(async () => expect(await socketsOf('hlv1')).toBe(0));
     expect(controller.reconnectCount).toBe(0);

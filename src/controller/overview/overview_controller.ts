@@ -104,11 +104,6 @@ export class OverviewController extends LogMixin(Base) {
     return this.streamState === 'open';
   }
 
-  /** The same as `live`, for readers that knew it by this name. */
-  get connected(): boolean {
-    return this.live;
-  }
-
   private get closed(): boolean {
     return this.owner.closed;
   }

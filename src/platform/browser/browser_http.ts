@@ -2,6 +2,8 @@ import {
   addressOf,
   describeError,
   failure,
+  isRedirectStatus,
+  offlineFailure,
   TransportError,
   type FailureKind,
   type HttpOutcome,
@@ -9,8 +11,6 @@ import {
 } from '../shared/http_outcome';
 import type { HttpTransport } from '../platform';
 import type { BrowserAnswerStore as AnswerStore } from './browser_answers';
-
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 /**
  * Why a fetch failed, as far as a page can tell: a browser gives one error for a refused
@@ -38,7 +38,7 @@ export class BrowserHttpTransport implements HttpTransport {
 
   async send(request: HttpRequest): Promise<HttpOutcome> {
     const address = addressOf(request.url);
-    if (!navigator.onLine) return failure('The device has no network connection', -1, 'offline', address);
+    if (!navigator.onLine) return offlineFailure(address);
     try {
       // The cache rules load with the first request, not with the page.
       const [{ sendRequest }, answers] = await Promise.all([
@@ -63,7 +63,7 @@ export class BrowserHttpTransport implements HttpTransport {
           // A browser hides the redirect's status and location; other fetches show both.
           if (
             response.type === 'opaqueredirect' ||
-            (redirectStatuses.has(response.status) && response.headers.has('location'))
+            (isRedirectStatus(response.status) && response.headers.has('location'))
           )
             throw new TransportError(
               'redirectRefused',

@@ -25,9 +25,14 @@ export class HostCallError extends Error {
  */
 export const keepaliveBudget = 64 * 1024;
 
+/** The size of a text in bytes, as it goes over the wire. */
+function textBytes(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
 /** The size of a JSON body in bytes, as it goes over the wire. */
 export function bodyBytes(body: unknown): number {
-  return new TextEncoder().encode(JSON.stringify(body)).length;
+  return textBytes(JSON.stringify(body));
 }
 
 function failureOf(status: number): HostCallFailure {
@@ -63,7 +68,7 @@ export class HostApi {
     } = {},
   ): Promise<T> {
     const text = body === undefined ? undefined : JSON.stringify(body);
-    const size = text === undefined ? 0 : new TextEncoder().encode(text).length;
+    const size = text === undefined ? 0 : textBytes(text);
     // A write made while the page closes still reaches the host, as long as the browser lets it.
     const outlives = keepalive && this.keepaliveBytes + size <= keepaliveBudget;
     if (outlives) this.keepaliveBytes += size;

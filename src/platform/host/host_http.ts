@@ -1,7 +1,7 @@
 import {
   addressOf,
   failure,
-  type FailureKind,
+  TransportError,
   type HttpOutcome,
   type HttpRequest,
 } from '../shared/http_outcome';
@@ -24,21 +24,11 @@ function exceedsFrameLimit(text: string): boolean {
   return text.length * 3 > channelFrameLimit && new TextEncoder().encode(text).byteLength > channelFrameLimit;
 }
 
-/** How the channel ended, which is how whatever waited on it fails. */
-class ChannelEnded extends Error {
-  constructor(
-    readonly kind: FailureKind,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /** The host refused a frame, and says which; any other close is a host that has gone or restarted. */
-function endOf({ code, reason }: CloseEvent): ChannelEnded {
+function endOf({ code, reason }: CloseEvent): TransportError {
   const refusal = refusedChannelMessage(code, reason);
-  if (refusal === undefined) return new ChannelEnded('hostLost', lostMessage);
-  return new ChannelEnded(code === refusedFrameCodes.tooLarge ? 'requestTooLarge' : 'hostRefused', refusal);
+  if (refusal === undefined) return new TransportError('hostLost', lostMessage);
+  return new TransportError(code === refusedFrameCodes.tooLarge ? 'requestTooLarge' : 'hostRefused', refusal);
 }
 
 interface Waiting {
@@ -75,7 +65,7 @@ export class HostHttpTransport implements HttpTransport {
     try {
       socket = await this.open();
     } catch (error) {
-      const { kind, message } = error as ChannelEnded;
+      const { kind, message } = error as TransportError;
       return failure(message, -1, kind, address);
     }
     // A socket closing now has already failed whatever waited on it.

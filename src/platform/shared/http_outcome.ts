@@ -95,6 +95,18 @@ export function acceptedStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/** Whether an answer of this status sends the request on to its location. */
+export function isRedirectStatus(status: number): boolean {
+  return redirectStatuses.has(status);
+}
+
+/** The failure of a request not sent, as the device has no network connection. */
+export function offlineFailure(address: string): HttpFailure {
+  return failure('The device has no network connection', -1, 'offline', address);
+}
+
 /** The description of a request that got no answer: the most specific reason the error carries. */
 export function describeError(error: unknown): string {
   const cause = (error as { cause?: unknown } | undefined)?.cause;
