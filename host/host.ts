@@ -145,6 +145,8 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
       };
       return send(response, 200, injectBoot(template, boot, values.dark === true), {
         'content-type': 'text/html; charset=utf-8',
+        // It carries the session's token: no cache, no worker and no back-forward store keeps it.
+        'cache-control': 'no-store',
       });
     }
     const file = await readStatic(url.pathname, dist);
