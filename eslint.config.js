@@ -70,8 +70,11 @@ const layers = {
   ],
   // A self-contained tree widget: nothing of ours.
   'src/tree_view': [],
+  // The service worker runs apart from the page: nothing of ours.
+  'src/service_worker': [],
   // Drawn from what a controller shows of itself (src/view_models), never from the controller.
-  'src/component': componentParts,
+  // The window's shape rules, which the desktop host sizes its window by too.
+  'src/component': [...componentParts, 'src/platform/shared'],
   // What several screens draw: the page, its route's title and bar, the screen fetched apart.
   'src/views/shared': viewParts,
   ...Object.fromEntries(screens.map((screen) => [screen, screenParts])),

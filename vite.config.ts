@@ -1,6 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build as bundleScript } from 'esbuild';
 import { contentSecurityPolicy, pageContentPolicy } from './host/content_policy.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -26,8 +31,53 @@ const contentPolicy: Plugin = {
   },
 };
 
+const serviceWorkerFile = 'service-worker.js';
+const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
+
+/**
+ * Writes the service worker beside index.html, once every other file of the build is written
+ * (the public folder too), with the list of those files, their digests and a build version that
+ * changes with any of them or with the worker itself.
+ */
+function serviceWorker(): Plugin {
+  let outDir = '';
+  return {
+    name: 'quorvi-service-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle(error) {
+      if (error) return;
+      const names = (await readdir(outDir, { recursive: true })).map((name) => name.split(sep).join('/'));
+      const paths: string[] = [];
+      for (const path of names.sort()) {
+        if (path === serviceWorkerFile || path.split('/').some((part) => part.startsWith('.'))) continue;
+        if ((await stat(join(outDir, path))).isFile()) paths.push(path);
+      }
+      const files = await Promise.all(
+        paths.map(async (path) => ({ path, digest: sha256(await readFile(join(outDir, path))) })),
+      );
+      const placeholder = 'quorvi-build-version';
+      const bundled = await bundleScript({
+        entryPoints: [fileURLToPath(new URL('./src/service_worker/service_worker.ts', import.meta.url))],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        target: 'es2022',
+        minify: true,
+        define: { __QUORVI_BUILD__: JSON.stringify(placeholder), __QUORVI_FILES__: JSON.stringify(files) },
+      });
+      const code = bundled.outputFiles[0]!.text;
+      const build = `${version}-${sha256(code).slice(0, 12)}`;
+      await writeFile(join(outDir, serviceWorkerFile), code.replace(placeholder, build));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentPolicy],
+  plugins: [react(), contentPolicy, serviceWorker()],
   define: { __QUORVI_VERSION__: JSON.stringify(version) },
   build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
   // `npm run web`: the header as the desktop host sends it.

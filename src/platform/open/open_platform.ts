@@ -8,6 +8,7 @@ import { BrowserFileSaver } from '../browser/browser_files';
 import { BrowserUrlOpener } from '../browser/browser_urls';
 import { BrowserPlatformInfo } from '../browser/browser_info';
 import { BrowserKeyValueStore } from '../browser/browser_storage';
+import { registerServiceWorker } from '../browser/service_worker_registration';
 import { HostApi } from '../host/host_api';
 import { HostLink } from '../host/host_link';
 import { HostHttpTransport } from '../host/host_http';
@@ -50,6 +51,8 @@ function hostPlatform(boot: HostBoot): Platform {
 }
 
 function browserPlatform(): Platform {
+  // The built console keeps its own files for starting offline; the dev server has no worker.
+  if (import.meta.env.PROD) void registerServiceWorker(import.meta.env.BASE_URL);
   return {
     storage: new BrowserKeyValueStore(),
     credentials: new BrowserCredentialStore(),
