@@ -27,10 +27,40 @@ const pageTexts = {
   },
 };
 
-/** The page that a tab without this run's session gets: ours, in both languages, without any secret. */
-export function refusalPage(acceptLanguage: string | undefined): string {
-  const chineseFirst = /^\s*zh\b/i.test(acceptLanguage ?? '');
-  const order = chineseFirst ? (['zh', 'en'] as const) : (['en', 'zh'] as const);
+type PageLanguage = keyof typeof pageTexts;
+
+/** The stored choice of the console's language setting, as the page's own language. */
+const storedLanguages: Partial<Record<string, PageLanguage>> = { 'zh-CN': 'zh', 'en-US': 'en' };
+
+/** The browser's first language of the two, by the weights of its Accept-Language. */
+function browserLanguage(acceptLanguage: string | undefined): PageLanguage | undefined {
+  const ranked = (acceptLanguage ?? '')
+    .split(',')
+    .map((part, place) => {
+      const [tag = '', ...parameters] = part.trim().split(';');
+      const weight = parameters.map((parameter) => /^\s*q=([\d.]+)\s*$/.exec(parameter)?.[1]).find(Boolean);
+      return {
+        language: /^(zh|en)\b/i.exec(tag.trim())?.[1]?.toLowerCase(),
+        weight: Number(weight ?? 1),
+        place,
+      };
+    })
+    .filter((entry) => entry.language !== undefined && entry.weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.place - b.place);
+  return ranked[0]?.language as PageLanguage | undefined;
+}
+
+/**
+ * The page that a tab without this run's session gets: ours, in both languages, without any
+ * secret. The console's own language setting leads when one is stored (whoever reads this is
+ * most likely the one who chose it), then the browser's; English when neither says.
+ */
+export function refusalPage(acceptLanguage: string | undefined, storedLanguage?: unknown): string {
+  const first =
+    (typeof storedLanguage === 'string' ? storedLanguages[storedLanguage] : undefined) ??
+    browserLanguage(acceptLanguage) ??
+    'en';
+  const order = first === 'zh' ? (['zh', 'en'] as const) : (['en', 'zh'] as const);
   const sections = order.map((language) => {
     const { title, lines } = pageTexts[language];
     const paragraphs = lines.map((line) => `<p>${line}</p>`).join('');
@@ -64,12 +94,18 @@ function isPage(request: IncomingMessage): boolean {
 
 /**
  * Answers a refused request. The page's calls learn whether it was their session that this host
- * does not hold; a tab that opens the page without it gets a page that says what to do.
+ * does not hold; a tab that opens the page without it gets a page that says what to do, led by
+ * `storedLanguage`, the console's language setting.
  */
-export function sendRefusal(request: IncomingMessage, response: ServerResponse, refusal: Refusal): void {
+export function sendRefusal(
+  request: IncomingMessage,
+  response: ServerResponse,
+  refusal: Refusal,
+  storedLanguage?: unknown,
+): void {
   const ours = refusal.kind === 'session' || refusal.kind === 'token';
   if (ours && isPage(request)) {
-    return send(response, 403, refusalPage(request.headers['accept-language']), {
+    return send(response, 403, refusalPage(request.headers['accept-language'], storedLanguage), {
       'content-type': 'text/html; charset=utf-8',
     });
   }

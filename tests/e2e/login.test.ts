@@ -36,6 +36,12 @@ describe('logging in through the desktop host', () => {
       const login = loginScreen(page);
       expect(await login.fields()).toEqual({ address: '', username: '', password: '' });
       expect(await shownRoute(page)).toBe('/login');
+      // The empty address field shows an example that is not its text, before the user picks it.
+      const address = login.field('address');
+      expect(await address.getAttribute('placeholder')).toBe('127.0.0.1:22288');
+      expect(await address.evaluate((input) => getComputedStyle(input, '::placeholder').opacity)).not.toBe(
+        '0',
+      );
       expect(await login.field('password').getAttribute('type')).toBe('password');
 
       await login.type({ address: sim.address, username: 'admin', password: 'p4ss word' });

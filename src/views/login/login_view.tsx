@@ -8,6 +8,7 @@ import { useController } from '../../framework/use_controller';
 import { LoginController, type LoginValues } from '../../controller/login/login_controller';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { Page } from '../shared/page';
+import { AddressField } from './address_field';
 
 const desktopTargets: readonly PlatformType[] = [
   PlatformType.windows,
@@ -65,12 +66,7 @@ export const LoginView = observer(function LoginView() {
           {/* The fields start with the stored texts, so they appear once those are read. */}
           {controller.prefilled && (
             <>
-              <TextInput
-                name="address"
-                label="Address"
-                defaultValue={controller.address}
-                autoComplete="url"
-              />
+              <AddressField defaultValue={controller.address} />
               <TextInput
                 name="username"
                 label="Username"

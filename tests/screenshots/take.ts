@@ -1,0 +1,230 @@
+// The README's pictures, taken from the built console (dist/: run `npm run build` first; this
+// script builds nothing) served as a static site, against the stand-in Halvane server:
+//   node --import tsx tests/screenshots/take.ts
+// It prints every file it wrote. Run it again after a change to a screen.
+import { execFileSync } from 'node:child_process';
+import { mkdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { chooseLanguage, chooseTheme, launchChromium } from '../support/browser';
+import { loginScreen } from '../support/login_page';
+import { mainWindow } from '../support/main_page';
+import { overviewPage } from '../support/overview_page';
+import { SimProcess } from '../support/sim_process';
+import { serveConsole } from '../support/static_server';
+
+type Screen = 'login' | 'overview' | 'task';
+type Layout = 'wide' | 'narrow';
+
+interface Shot {
+  screen: Screen;
+  layout: Layout;
+  theme: 'light' | 'dark';
+  language: 'en' | 'zh';
+}
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const folder = join(root, 'docs/screenshots');
+const sizes: Record<Layout, { width: number; height: number }> = {
+  wide: { width: 1600, height: 1000 },
+  // A phone's portrait screen: the narrow layout, its drawer closed.
+  narrow: { width: 390, height: 844 },
+};
+/** The time the page's and the stand-in's clocks stand at, so that every run draws the same. */
+const fixedTime = new Date(2026, 11, 20, 9, 30, 0);
+const config = 'hlv1';
+/** The task whose settings are shown. */
+const task = 'Orochi';
+const logLines = 8;
+/** Real milliseconds a simulated minute lasts: long enough for every overview between two ticks. */
+const tickMs = 30_000;
+const timeout = 30_000;
+
+// Every screen in both layouts; both themes and both languages in each layout.
+const looks: Omit<Shot, 'screen'>[] = [
+  { layout: 'wide', theme: 'light', language: 'en' },
+  { layout: 'wide', theme: 'dark', language: 'zh' },
+  { layout: 'narrow', theme: 'dark', language: 'en' },
+  { layout: 'narrow', theme: 'light', language: 'zh' },
+];
+// The overviews first, while the first task runs.
+const shots: Shot[] = (['overview', 'login', 'task'] as const).flatMap((screen) =>
+  looks.map((look) => ({ screen, ...look })),
+);
+
+const fileName = ({ screen, layout, theme, language }: Shot) =>
+  `${screen}-${layout}-${theme}-${language}.png`;
+
+/** The stand-in, with its clock standing still. */
+async function startStandIn(): Promise<SimProcess> {
+  const before = process.env.NODE_OPTIONS;
+  const clock = fileURLToPath(new URL('fixed_clock.mjs', import.meta.url));
+  process.env.NODE_OPTIONS = `${before ?? ''} --import ${JSON.stringify(clock)}`.trim();
+  try {
+    // Its first task starts one tick after the scheduler; the overviews are taken before the next.
+    return await SimProcess.start({ tickMs });
+  } finally {
+    if (before === undefined) delete process.env.NODE_OPTIONS;
+    else process.env.NODE_OPTIONS = before;
+  }
+}
+
+/**
+ * Starts the configuration's scheduler as the console's power button does, over its status
+ * socket, and waits for its first task to run: from then on it stays one tick's time as it is.
+ */
+async function startScheduler(sim: SimProcess): Promise<void> {
+  const socket = new WebSocket(`ws://${sim.address}/ws/${config}`);
+  try {
+    const running = new Promise<void>((resolve, reject) => {
+      // Log lines come as plain text; state and schedule frames as JSON objects.
+      socket.on('message', (data: Buffer) => {
+        const text = data.toString();
+        if (!text.startsWith('{"schedule"')) return;
+        const frame = JSON.parse(text) as { schedule: { running: { name?: string } } };
+        if (frame.schedule.running.name) resolve();
+      });
+      socket.once('error', reject);
+    });
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    socket.send('start');
+    await running;
+  } finally {
+    socket.close();
+  }
+}
+
+/** Opens a configuration's overview: in the narrow layout through the drawer, closed again. */
+async function openOverview(page: Page, layout: Layout): Promise<void> {
+  const main = mainWindow(page);
+  if (layout === 'narrow') await main.openDrawer();
+  await main.destination(config).click({ timeout });
+  if (layout === 'narrow') {
+    await page.keyboard.press('Escape');
+    await page.locator('[data-drawer]').waitFor({ state: 'hidden', timeout });
+  }
+  const overview = overviewPage(page);
+  await overview.root.waitFor({ timeout });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-part="_scheduler"] [data-state]')?.getAttribute('data-state') ===
+      'running',
+    undefined,
+    { timeout },
+  );
+}
+
+async function showScreen(page: Page, shot: Shot, sim: SimProcess, url: string): Promise<void> {
+  await page.clock.setFixedTime(fixedTime);
+  await page.goto(url);
+  await chooseLanguage(page, shot.language === 'zh' ? 0 : 1);
+  await chooseTheme(page, shot.theme === 'dark');
+  const login = loginScreen(page);
+  await login.field('address').waitFor({ timeout });
+  if (shot.screen === 'login') return;
+
+  await login.type({ address: sim.address, username: 'admin' });
+  await login.pressLogin();
+  await mainWindow(page).root.waitFor({ timeout });
+  await openOverview(page, shot.layout);
+  if (shot.screen === 'overview') {
+    await sim.burst(config, logLines);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-overview-log] [data-log-line]').length >= count,
+      logLines,
+      { timeout },
+    );
+    return;
+  }
+
+  if (shot.layout === 'narrow') await mainWindow(page).openDrawer();
+  const main = mainWindow(page);
+  const node = main.node(task);
+  if (!(await node.isVisible())) await main.node('Soul Zones').click({ timeout });
+  await node.click({ timeout });
+  if (shot.layout === 'narrow') await page.locator('[data-drawer]').waitFor({ state: 'hidden', timeout });
+  await main.content.locator('[data-args-group]').first().waitFor({ timeout });
+}
+
+/** Leaves nothing of the steps on the picture: no hover, no focus ring, fonts and pictures loaded. */
+async function settle(page: Page, layout: Layout): Promise<void> {
+  const { width, height } = sizes[layout];
+  await page.mouse.move(width - 1, height - 1);
+  await page.evaluate(async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((image) =>
+        image.complete ? undefined : image.decode().catch(() => undefined),
+      ),
+    );
+  });
+}
+
+/** Lossless optimisers tried in turn, where one is installed; the first that works is enough. */
+const optimisers: [string, (path: string) => string[]][] = [
+  ['oxipng', (path) => ['--quiet', '--opt', '4', '--strip', 'safe', path]],
+  ['optipng', (path) => ['-quiet', '-o2', '-strip', 'all', path]],
+];
+
+/** Rewrites the picture smaller where an optimiser is installed; it stays as the browser wrote it otherwise. */
+function optimise(path: string): void {
+  for (const [program, args] of optimisers) {
+    try {
+      execFileSync(program, args(path), { stdio: 'ignore' });
+      return;
+    } catch {
+      // Not installed, or it failed: the next one, or the picture as it is.
+    }
+  }
+}
+
+async function take(browser: Browser, shot: Shot, sim: SimProcess, url: string): Promise<string> {
+  const context = await browser.newContext({
+    viewport: sizes[shot.layout],
+    deviceScaleFactor: 1,
+    hasTouch: shot.layout === 'narrow',
+    colorScheme: shot.theme,
+    locale: shot.language === 'zh' ? 'zh-CN' : 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    await showScreen(page, shot, sim, url);
+    await settle(page, shot.layout);
+    const path = join(folder, fileName(shot));
+    await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
+    optimise(path);
+    return path;
+  } finally {
+    // Closed before the next picture, so that the next burst of log lines reaches one page only.
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  const [browser, site, sim] = await Promise.all([launchChromium(), serveConsole(), startStandIn()]);
+  try {
+    console.log(`waiting about ${tickMs / 1000} s for the scheduler's first task`);
+    await startScheduler(sim);
+    for (const shot of shots) {
+      const path = await take(browser, shot, sim, site.url);
+      const { size } = await stat(path);
+      console.log(`wrote ${path.slice(root.length)} (${Math.round(size / 1024)} KB)`);
+    }
+  } finally {
+    await Promise.all([browser.close(), site.close(), sim.stop()]);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    `The screenshots could not be taken: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exitCode = 1;
+});
