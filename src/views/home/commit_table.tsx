@@ -8,6 +8,17 @@ import { titleTextSx } from './title_text';
 
 /** Identifier, author and time take fixed widths; the message and what follows share the rest. */
 const fixedWidths = [80, 140, 200];
+/**
+ * The least width of each column that shares the rest: a message of usual length then takes one
+ * or two lines. A window narrower than the table it makes scrolls the table inside itself.
+ */
+const sharedMinWidth = 320;
+
+/** The least width of a table of these columns. */
+function tableMinWidth(columns: number): number {
+  const fixed = fixedWidths.slice(0, columns);
+  return fixed.reduce((sum, width) => sum + width, 0) + (columns - fixed.length) * sharedMinWidth;
+}
 
 const cellSx = {
   border: 1,
@@ -17,6 +28,19 @@ const cellSx = {
   textAlign: 'left',
   overflowWrap: 'anywhere',
 } as const;
+
+/** The heads fit their columns whole, on one line. */
+const headSx = { ...cellSx, ...titleTextSx, whiteSpace: 'nowrap' } as const;
+
+/**
+ * The identifier and the time are of one length each: on one line, the identifier's characters
+ * lined up in a monospace font.
+ */
+const bodySx = [
+  { ...cellSx, fontFamily: 'ui-monospace, Menlo, Consolas, monospace', whiteSpace: 'nowrap' },
+  cellSx,
+  { ...cellSx, whiteSpace: 'nowrap' },
+] as const;
 
 /**
  * Past this many rows a table draws only those near the visible part of the content it scrolls
@@ -41,7 +65,7 @@ function cellsOf({ commit: [identifier, author, time, message], extra = [] }: Co
 
 function Cells({ texts }: { texts: readonly string[] }) {
   return texts.map((text, cell) => (
-    <Box component="td" key={cell} sx={cellSx}>
+    <Box component="td" key={cell} sx={bodySx[cell] ?? cellSx}>
       {text}
     </Box>
   ));
@@ -142,43 +166,53 @@ export function CommitTable({
   scroller?: HTMLElement | null;
 }) {
   const windowed = rows.length > windowedFrom;
+  // The table scrolls sideways inside this box, never the content around it. The box is not
+  // positioned: the rows of a long table find their place in the content through it.
   return (
-    <Box
-      component="table"
-      data-commit-table={name}
-      data-windowed={windowed ? '' : undefined}
-      sx={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', typography: 'body2' }}
-    >
-      <colgroup>
-        {heads.map((head, index) => (
-          <col key={head} style={{ width: fixedWidths[index] }} />
-        ))}
-      </colgroup>
-      <thead>
-        <tr>
-          {heads.map((head) => (
-            <Box component="th" key={head} scope="col" sx={{ ...cellSx, ...titleTextSx }}>
-              {head}
-            </Box>
+    <Box data-commit-scroller="" sx={{ width: '100%', overflowX: 'auto', overflowY: 'hidden' }}>
+      <Box
+        component="table"
+        data-commit-table={name}
+        data-windowed={windowed ? '' : undefined}
+        sx={{
+          width: '100%',
+          minWidth: tableMinWidth(heads.length),
+          tableLayout: 'fixed',
+          borderCollapse: 'collapse',
+          typography: 'body2',
+        }}
+      >
+        <colgroup>
+          {heads.map((head, index) => (
+            <col key={head} style={{ width: fixedWidths[index] }} />
           ))}
-        </tr>
-      </thead>
-      {!windowed ? (
-        <tbody>
-          {rows.map((row, index) => {
-            const { identifier, texts } = cellsOf(row);
-            return (
-              <tr key={`${index}:${identifier}`} data-commit={identifier}>
-                <Cells texts={texts} />
-              </tr>
-            );
-          })}
-        </tbody>
-      ) : scroller ? (
-        <WindowedRows rows={rows} columns={heads.length} scroller={scroller} />
-      ) : (
-        <tbody />
-      )}
+        </colgroup>
+        <thead>
+          <tr>
+            {heads.map((head) => (
+              <Box component="th" key={head} scope="col" sx={headSx}>
+                {head}
+              </Box>
+            ))}
+          </tr>
+        </thead>
+        {!windowed ? (
+          <tbody>
+            {rows.map((row, index) => {
+              const { identifier, texts } = cellsOf(row);
+              return (
+                <tr key={`${index}:${identifier}`} data-commit={identifier}>
+                  <Cells texts={texts} />
+                </tr>
+              );
+            })}
+          </tbody>
+        ) : scroller ? (
+          <WindowedRows rows={rows} columns={heads.length} scroller={scroller} />
+        ) : (
+          <tbody />
+        )}
+      </Box>
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import { HomeController } from '../../controller/home/home_controller';
 import { useServices } from '../../framework/services_context';
 import { useLazyController } from '../../framework/use_controller';
 import { builtinReadme } from './builtin_readme';
+import { fittingMarkdownSx } from './fitting_markdown';
 import { NewVersionDialog } from './new_version_dialog';
 
 /**
@@ -35,7 +36,7 @@ export const HomeView = observer(function HomeView() {
   const readme = home?.readme ?? { kind: 'pending' };
   const failure = home?.startFailure;
   return (
-    <Box data-content="home" sx={{ width: '100%', boxSizing: 'border-box' }}>
+    <Box data-content="home" sx={{ width: '100%', minWidth: 0, boxSizing: 'border-box' }}>
       {failure !== undefined ? (
         <Alert severity="error" data-start-failure="" sx={{ m: '10px' }}>
           {failure}
@@ -47,7 +48,7 @@ export const HomeView = observer(function HomeView() {
       ) : readme.kind === 'error' ? (
         <Typography sx={{ m: '10px' }}>{`Error: ${readme.text}`}</Typography>
       ) : (
-        <Box sx={{ m: '10px' }}>
+        <Box sx={{ m: '10px', ...fittingMarkdownSx }}>
           <Markdown
             text={readme.model.readmeText ?? builtinReadme}
             selectable

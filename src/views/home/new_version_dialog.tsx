@@ -3,6 +3,7 @@ import { Box, Button, DialogContent, DialogTitle, Typography } from '@mui/materi
 import { tr } from '../../comom/tr';
 import { Markdown } from '../../component/markdown/markdown';
 import type { NewVersion } from '../../controller/home/home_controller';
+import { fittingMarkdownSx } from './fitting_markdown';
 
 /**
  * Tells of a newer console and offers its download. It has no buttons of its own: a tap outside
@@ -25,7 +26,9 @@ export const NewVersionDialog = observer(function NewVersionDialog({
         <Box
           data-new-version
           sx={{
+            // On a phone narrower than the dialog would be, it takes the room there is.
             width: 300,
+            maxWidth: '100%',
             height: 300,
             overflowY: 'auto',
             display: 'flex',
@@ -39,7 +42,9 @@ export const NewVersionDialog = observer(function NewVersionDialog({
           <Button variant="text" onClick={onDownload} sx={{ px: 0 }}>
             {tr('Click to download')}
           </Button>
-          <Markdown text={release.notes} openUrl={openUrl} />
+          <Box sx={fittingMarkdownSx}>
+            <Markdown text={release.notes} openUrl={openUrl} />
+          </Box>
         </Box>
       </DialogContent>
     </>

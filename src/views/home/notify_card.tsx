@@ -15,7 +15,11 @@ export const NotifyTest = observer(function NotifyTest() {
   const [titleText, setTitleText] = useState('Title');
   const [contentText, setContentText] = useState('Content');
   return (
-    <Paper data-notify-test="" elevation={1} sx={{ width: 300, p: 2, boxSizing: 'border-box' }}>
+    <Paper
+      data-notify-test=""
+      elevation={1}
+      sx={{ width: 300, maxWidth: '100%', p: 2, boxSizing: 'border-box' }}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography component="h2" variant="h6">
           {tr('Notify Test')}

@@ -74,7 +74,8 @@ const UpdateInfo = observer(function UpdateInfo({
       <TitleText>{`${tr('Current Version')}: ${currentVersion()}`}</TitleText>
       <Box
         data-update-status={isUpdate ? 'behind' : 'latest'}
-        sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}
+        // A narrow window takes the branch and the button to the next line.
+        sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px', maxWidth: '100%' }}
       >
         {isUpdate ? (
           <CloudDownloadIcon data-icon="cloud-download" />
