@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Components, type CSSObject, type Theme } from '@mui/material/styles';
 import type { M3Colors } from './color_scheme';
 import { seedSchemes } from './color_scheme.generated';
 
@@ -26,6 +26,98 @@ export const fontFamily = [
   'sans-serif',
 ].join(', ');
 
+/**
+ * The narrow layout's windows, as a media query: a shorter side below 950 px, where the layout
+ * puts the rail and the menu in a drawer (`screenClassOf`, which this follows: the theme cannot
+ * import the layout's rule). Phones and tablets are used by touch there.
+ */
+export const narrowLayoutMedia = '@media (max-width: 949.98px), (max-height: 949.98px)';
+
+/** The least width and height a thumb can hit surely, in CSS pixels. */
+export const touchSize = 48;
+
+/**
+ * Marks a group of controls sized on purpose (a picker's wheels): the touch sizes leave the
+ * controls inside it as they are.
+ */
+export const touchExemptAttribute = 'data-touch-exempt';
+const outsideExempt = `:not([${touchExemptAttribute}] *)`;
+
+/** An invisible hit area of at least the touch size around a control, which moves nothing else. */
+const touchHitArea: CSSObject = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${touchSize}px)`,
+    height: `max(100%, ${touchSize}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+};
+
+/** The padding above and below a line of a field's text (1.4375em high) that makes the field the touch size high. */
+const touchFieldPadding = `calc((${touchSize}px - 1.4375em) / 2)`;
+
+/**
+ * In the narrow layout every button, field and choice is at least the touch size, so that one
+ * thumb hits it; the wide layout, used with a pointer, keeps the denser sizes. A control drawn
+ * without MUI's button (a value that opens a picker) keeps its size and gets an invisible hit
+ * area instead.
+ */
+const touchComponents: Components<Theme> = {
+  MuiCssBaseline: {
+    styleOverrides: {
+      [narrowLayoutMedia]: {
+        // Without weight, so that a control's own placement (absolute, say) stays as it is.
+        [`:where([role="button"]:not(.MuiButtonBase-root)${outsideExempt})`]: touchHitArea,
+      },
+    },
+  },
+  MuiButtonBase: {
+    styleOverrides: {
+      root: { [narrowLayoutMedia]: { [`&${outsideExempt}`]: { minWidth: touchSize, minHeight: touchSize } } },
+    },
+  },
+  MuiOutlinedInput: {
+    styleOverrides: {
+      root: {
+        [narrowLayoutMedia]: {
+          '&.MuiInputBase-sizeSmall:not(.MuiInputBase-multiline) > .MuiInputBase-input': {
+            paddingTop: touchFieldPadding,
+            paddingBottom: touchFieldPadding,
+          },
+          // A text area takes the field's padding itself, so that all of the field takes a tap as its own.
+          '&.MuiInputBase-multiline': {
+            padding: 0,
+            '& > .MuiInputBase-input': {
+              padding: '16.5px 14px',
+              minHeight: touchSize,
+              boxSizing: 'border-box',
+            },
+          },
+          '&.MuiInputBase-multiline.MuiInputBase-sizeSmall > .MuiInputBase-input': {
+            padding: `${touchFieldPadding} 14px`,
+          },
+        },
+      },
+    },
+  },
+  MuiInputLabel: {
+    styleOverrides: {
+      root: {
+        // Centred on the taller small field until it moves up to the outline.
+        [narrowLayoutMedia]: {
+          '&.MuiInputLabel-sizeSmall.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
+            transform: 'translate(14px, 13px) scale(1)',
+          },
+        },
+      },
+    },
+  },
+};
+
 /** The light or dark theme of the console, both from the seed colour's scheme. */
 export function buildTheme(dark: boolean): Theme {
   const m3: M3Colors = {
@@ -51,6 +143,7 @@ export function buildTheme(dark: boolean): Theme {
         styleOverrides: { root: { backgroundColor: m3.background, color: m3.onSurface } },
       },
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      ...touchComponents,
     },
   });
 }

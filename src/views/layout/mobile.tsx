@@ -3,6 +3,8 @@ import { reaction } from 'mobx';
 import { useCallback, useEffect, useState } from 'react';
 import { Box, Drawer, IconButton } from '@mui/material';
 import { MenuIcon } from '../../component/icons';
+import type { RouteStack } from '../../framework/routes';
+import { useServices } from '../../framework/services_context';
 import { useController } from '../../framework/use_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
@@ -13,28 +15,33 @@ import { desktopAppbar, mobileWindowsAppbar } from './appbar';
 import { Content } from './content';
 
 /**
- * Closes the drawer once the menu chose a content; choosing a configuration keeps it open,
- * since its menu is what the user picks from next.
+ * Closes the drawer once it has done its part: a configuration or a page of the menu was chosen
+ * (the content under it changed), or the rail opened a screen on top (the settings, the server).
  */
-function useCloseOnContent(nav: NavCtrl, close: () => void): void {
-  useEffect(
-    () =>
-      reaction(
-        () => ({ script: nav.selectedScript, menu: nav.selectedMenu }),
-        (now, before) => {
-          if (now.script === before.script && now.menu !== before.menu) close();
-        },
-      ),
-    [nav, close],
-  );
+function useCloseWhenDone(nav: NavCtrl, routes: RouteStack, close: () => void): void {
+  useEffect(() => {
+    // One text for the pair, so that the reaction compares them by value.
+    const chosen = reaction(() => `${nav.selectedScript}\n${nav.selectedMenu}`, close);
+    const covered = reaction(
+      () => routes.current,
+      (route) => {
+        if (route !== '/main') close();
+      },
+    );
+    return () => {
+      chosen();
+      covered();
+    };
+  }, [nav, routes, close]);
 }
 
 /** The narrow layout: the content alone; the rail and the task menu sit in a drawer. */
 export const MobileLayoutView = observer(function MobileLayoutView() {
   const nav = useController(NavCtrl);
+  const { routes } = useServices();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
-  useCloseOnContent(nav, close);
+  useCloseWhenDone(nav, routes, close);
   const drawerButton = (
     <IconButton
       edge="start"

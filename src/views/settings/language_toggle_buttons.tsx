@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { tr } from '../../comom/tr';
+import { touchExemptAttribute } from '../../config/theme';
 
 /** The languages in the order of their buttons; the index is what a press passes on. */
 const languages = ['zh-CN', 'en-US'] as const;
@@ -18,7 +19,14 @@ export const LanguageToggleButtons = observer(function LanguageToggleButtons({
 }) {
   const selected = language === 'en-US' ? 1 : 0;
   return (
-    <ToggleButtonGroup size="small" value={selected} exclusive sx={{ maxHeight: 40 }}>
+    // Sized on purpose, the joined pair keeps its height in the narrow layout too.
+    <ToggleButtonGroup
+      size="small"
+      value={selected}
+      exclusive
+      sx={{ maxHeight: 40 }}
+      {...{ [touchExemptAttribute]: '' }}
+    >
       {languages.map((code, index) => (
         <ToggleButton key={code} value={index} data-language={code} onClick={() => onPressed(index)}>
           {tr(code)}
