@@ -81,11 +81,10 @@ function DragArea({ children, controls }: { children: ReactNode; controls: Windo
 }
 
 /** Follows whether the app window is maximized; the window's own resizes tell when to ask again. */
-function useWindowState(controls: WindowControls | undefined): [WindowState, () => void] {
+function useWindowState(controls: WindowControls): [WindowState, () => void] {
   const [state, setState] = useState<WindowState>('normal');
   const [version, setVersion] = useState(0);
   useEffect(() => {
-    if (!controls) return;
     let live = true;
     const refresh = () =>
       controls.state().then(
@@ -140,32 +139,51 @@ function CaptionButton({
   );
 }
 
-/** The desktop window's caption: drag area with the title, then minimize, maximize or restore, and close. */
-export function WindowCaption({ height, children }: { height: number; children: ReactNode }) {
+/**
+ * The desktop window's caption: the title in a drag area, then minimize, maximize or restore, and
+ * close. The buttons are drawn only when asked for and the console steers its window: under the
+ * browser's native title bar they would be a second set.
+ */
+export function WindowCaption({
+  height,
+  buttons,
+  leading,
+  children,
+}: {
+  height: number;
+  buttons: boolean;
+  /** Drawn before the drag area, such as the narrow layout's drawer button. */
+  leading?: ReactNode;
+  children: ReactNode;
+}) {
+  const controls = useController(PlatformFeatures).window;
   return (
-    <Caption height={height} controls={useController(PlatformFeatures).window}>
-      {children}
-    </Caption>
+    <Box sx={{ height, display: 'flex', alignItems: 'stretch', color: 'text.primary' }}>
+      {leading && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            flex: 'none',
+            // The caption's height is the window's: a control placed for a roomier bar keeps inside it.
+            '&& > *': { marginLeft: 0, maxHeight: '100%' },
+          }}
+        >
+          {leading}
+        </Box>
+      )}
+      <DragArea controls={controls}>{children}</DragArea>
+      {buttons && controls && <CaptionButtons controls={controls} />}
+    </Box>
   );
 }
 
-function Caption({
-  height,
-  children,
-  controls,
-}: {
-  height: number;
-  children: ReactNode;
-  controls: WindowControls | undefined;
-}) {
+function CaptionButtons({ controls }: { controls: WindowControls }) {
   const [state, refresh] = useWindowState(controls);
-  const act = (action: (c: WindowControls) => Promise<void>) => () => {
-    if (controls) run(action(controls).then(refresh));
-  };
+  const act = (action: (c: WindowControls) => Promise<void>) => () => run(action(controls).then(refresh));
   const maximized = state === 'maximized';
   return (
-    <Box sx={{ height, display: 'flex', alignItems: 'stretch', color: 'text.primary' }}>
-      <DragArea controls={controls}>{children}</DragArea>
+    <>
       <CaptionButton label="Minimize" icon={icons.minimize} onClick={act((c) => c.minimize())} />
       <CaptionButton
         label={maximized ? 'Restore' : 'Maximize'}
@@ -173,6 +191,6 @@ function Caption({
         onClick={act((c) => (maximized ? c.restore() : c.maximize()))}
       />
       <CaptionButton label="Close" icon={icons.close} onClick={act((c) => c.close())} danger />
-    </Box>
+    </>
   );
 }
