@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { freshDataDir, HostProcess } from '../support/host_process';
 import { LogPage } from '../support/log_page';
 import { logSession } from '../support/log_session';
+import { boxesMeet, logToolBoxes, sidewaysScrollers, smallerThan } from '../support/page_fit';
 
 const session = logSession();
 const { open } = session;
@@ -108,6 +109,65 @@ describe('the log panel’s tools', () => {
     expect(download.suggestedFilename()).toMatch(/^hlv1-log-\d{8}-\d{6}\.txt$/);
     expect(readFileSync(await download.path(), 'utf8')).toBe(`${lines.join('\n')}\n`);
     await page.page.getByText(`日志已保存：${download.suggestedFilename()}`).waitFor();
+  });
+});
+
+describe('the log panel’s tools on a phone', () => {
+  /** Nothing scrolls sideways, every tool is finger-sized, and no tool lies over another. */
+  async function expectToolsFit(page: LogPage, when: string): Promise<void> {
+    expect(await sidewaysScrollers(page.page), when).toEqual([]);
+    const tools = await logToolBoxes(page.page);
+    expect(smallerThan(tools, 48), when).toEqual([]);
+    const width = page.page.viewportSize()!.width;
+    for (const [index, tool] of tools.entries()) {
+      expect(tool.x, `${when}: ${tool.name}`).toBeGreaterThanOrEqual(0);
+      expect(tool.x + tool.width, `${when}: ${tool.name}`).toBeLessThanOrEqual(width);
+      // The filter's cross sits inside the field, as part of it.
+      const others = tools
+        .slice(index + 1)
+        .filter((other) => tool.name !== 'Filter' || other.name !== 'Clear filter');
+      for (const other of others)
+        expect(boxesMeet(tool, other), `${when}: ${tool.name} over ${other.name}`).toBe(false);
+    }
+  }
+
+  it.each([
+    { width: 360, height: 780 },
+    { width: 390, height: 844 },
+  ])('fits $width px while following, scrolled back and filtered', async (viewport) => {
+    const page = await open({ viewport });
+    await fill(page, 60);
+    await page.waitForEnd();
+    await expectToolsFit(page, 'following');
+
+    await page.wheel(-600);
+    await page.button('Jump to newest').waitFor();
+    await expectToolsFit(page, 'scrolled back');
+
+    await page.filterField().fill('INFO');
+    await page.button('Clear filter').waitFor();
+    await expectToolsFit(page, 'filtered');
+    const names = (await logToolBoxes(page.page)).map((tool) => tool.name);
+    expect(names).toEqual([
+      'Filter',
+      'Clear filter',
+      'Auto scroll',
+      'Copy',
+      'Save',
+      'Clear',
+      'Jump to newest',
+    ]);
+  });
+
+  it('keeps the bar one row of 48 pixels in the wide layout', async () => {
+    const page = await open({ viewport: { width: 1600, height: 1000 }, collapse: true });
+    await page.filterField().fill('x');
+    const bar = (await page.page.locator('[data-log-top]').boundingBox())!;
+    expect(bar.height).toBe(48);
+    for (const tool of await logToolBoxes(page.page)) {
+      expect(tool.y, tool.name).toBeGreaterThanOrEqual(bar.y);
+      expect(tool.y + tool.height, tool.name).toBeLessThanOrEqual(bar.y + bar.height);
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { launchChromium } from '../support/browser';
 import { freshDataDir, HostProcess } from '../support/host_process';
 import { snackbarWith } from '../support/login_page';
 import { boxOf, logInToMain } from '../support/main_page';
+import { boxesMeet, logToolBoxes, sidewaysScrollers, smallerThan, type NamedBox } from '../support/page_fit';
 import { overviewPage } from '../support/overview_page';
 import { SimProcess } from '../support/sim_process';
 
@@ -39,6 +40,8 @@ describe('the overview of a configuration', () => {
     contexts.push(context);
     const page = await context.newPage();
     const main = await logInToMain(page, host.url, sim.address);
+    // A narrow window keeps the rail in the drawer.
+    if ((await main.layout()) === 'mobile') await main.openDrawer();
     await eventually(() => main.railLabels()).toEqual(['Home', 'hlv1', 'hlv2']);
     return { page, main, overview: overviewPage(page) };
   }
@@ -208,4 +211,50 @@ describe('the overview of a configuration', () => {
     // Nothing was held back to be sent once the stream was back.
     expect((await sim.stream('hlv1')).received).toEqual([]);
   });
+
+  it.each([
+    { width: 360, height: 780 },
+    { width: 390, height: 844 },
+  ])(
+    'keeps the power button off the log’s tools on a $width px phone, the page never sideways',
+    async (viewport) => {
+      const { page, main, overview } = await open(viewport);
+      expect(await main.layout()).toBe('mobile');
+      await main.chooseConfig('hlv1');
+      await page.keyboard.press('Escape');
+      await eventually(() => overview.stateIcon()).toBe('inactive');
+      await sim.burst('hlv1', 40);
+      await eventually(async () => (await overview.logLines()).length).toBeGreaterThan(30);
+
+      /** Nothing scrolls sideways; the power button meets no log tool; the tools are finger-sized. */
+      const expectApart = async (when: string) => {
+        expect(await sidewaysScrollers(page), when).toEqual([]);
+        const power = { name: 'Power', ...(await boxOf(overview.power)) } satisfies NamedBox;
+        expect(smallerThan([power], 48), when).toEqual([]);
+        const tools = await logToolBoxes(page);
+        expect(smallerThan(tools, 48), when).toEqual([]);
+        for (const tool of tools) expect(boxesMeet(power, tool), `${when}: ${tool.name}`).toBe(false);
+        return tools.map((tool) => tool.name);
+      };
+      await expectApart('at the top');
+
+      // The column scrolled down to the log, then the log scrolled back, then filtered.
+      await overview.root.evaluate((column) => column.scrollTo({ top: column.scrollHeight }));
+      await expectApart('the column at its end');
+      const list = await boxOf(overview.log.locator('[data-log-content]'));
+      const jump = overview.log.getByRole('button', { name: 'Jump to newest' });
+      // Lines still arriving may carry the view back to the end; the user scrolls up again.
+      await eventually(async () => {
+        await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+        await page.mouse.wheel(0, -400);
+        return jump.isVisible();
+      }).toBe(true);
+      expect(await expectApart('the log scrolled back')).toContain('Jump to newest');
+      await overview.log.getByRole('textbox', { name: 'Filter' }).fill('INFO');
+      await overview.log.getByRole('button', { name: 'Clear filter' }).waitFor();
+      expect(await expectApart('filtered')).toContain('Clear filter');
+    },
+    // A host, a stand-in, a login and forty lines at the console's own pace.
+    90_000,
+  );
 });

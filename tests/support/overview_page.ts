@@ -31,6 +31,7 @@ export function overviewPage(page: Page) {
     orientation: () => root.getAttribute('data-orientation'),
     /** "inactive", "running", "warning" or "updating". */
     stateIcon: () => scheduler.locator('[data-state]').getAttribute('data-state'),
+    power,
     powerPressed: async () => (await power.getAttribute('aria-pressed')) === 'true',
     pressPower: () => power.click(),
     /**

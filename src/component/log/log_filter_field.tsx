@@ -4,8 +4,17 @@ import { consoleText } from '../../comom/console_texts';
 import type { LogPanelFilter } from '../../view_models/log_panel_model';
 import { CloseIcon, SearchIcon } from './log_icons';
 
-/** The field that narrows a log to the lines containing its text; Escape or the cross clears it. */
-export const LogFilterField = observer(function LogFilterField({ filter }: { filter: LogPanelFilter }) {
+/**
+ * The field that narrows a log to the lines containing its text; Escape or the cross clears it.
+ * For a finger (`touch`) the field and its cross are 48 pixels high.
+ */
+export const LogFilterField = observer(function LogFilterField({
+  filter,
+  touch = false,
+}: {
+  filter: LogPanelFilter;
+  touch?: boolean;
+}) {
   return (
     <OutlinedInput
       size="small"
@@ -24,13 +33,19 @@ export const LogFilterField = observer(function LogFilterField({ filter }: { fil
       endAdornment={
         filter.active && (
           <InputAdornment position="end">
-            <IconButton aria-label="Clear filter" size="small" edge="end" onClick={() => filter.setQuery('')}>
+            <IconButton
+              aria-label="Clear filter"
+              size="small"
+              edge="end"
+              onClick={() => filter.setQuery('')}
+              sx={touch ? { width: 48, height: 48 } : undefined}
+            >
               <CloseIcon fontSize="small" />
             </IconButton>
           </InputAdornment>
         )
       }
-      sx={{ width: 200, minWidth: 96, flexShrink: 1, mx: 1, height: 36, fontSize: 14 }}
+      sx={{ flex: '0 1 200px', minWidth: 96, mx: 1, height: touch ? 48 : 36, fontSize: 14 }}
     />
   );
 });

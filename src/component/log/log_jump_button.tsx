@@ -2,10 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Button } from '@mui/material';
 import { consoleText } from '../../comom/console_texts';
 import type { LogPanelModel } from '../../view_models/log_panel_model';
+import { useScreenClass } from '../window_shape';
 import { ArrowDownwardIcon } from './log_icons';
 
 /** While the view does not follow the log, says how many lines came since and leads back to the newest. */
 export const LogJumpButton = observer(function LogJumpButton({ controller }: { controller: LogPanelModel }) {
+  const touch = useScreenClass() !== 'desktop';
   if (controller.autoScroll) return null;
   const tools = controller.logTools;
   return (
@@ -16,7 +18,15 @@ export const LogJumpButton = observer(function LogJumpButton({ controller }: { c
       size="small"
       startIcon={<ArrowDownwardIcon />}
       onClick={() => tools.jumpToNewest()}
-      sx={{ position: 'absolute', right: 24, bottom: 16, borderRadius: 4, boxShadow: 2 }}
+      // Over the list's lower corner, never over the bar with the other tools.
+      sx={{
+        position: 'absolute',
+        right: 24,
+        bottom: 16,
+        borderRadius: touch ? 6 : 4,
+        boxShadow: 2,
+        ...(touch ? { minHeight: 48 } : {}),
+      }}
     >
       {consoleText('logNewLines').replace('{count}', String(tools.newLines))}
     </Button>

@@ -5,6 +5,7 @@ import { PowerIcon } from '../../component/icons';
 import type { OverviewController } from '../../controller/overview/overview_controller';
 import { ScriptState } from '../../controller/overview/script_state';
 import { titleMediumSx } from '../../component/title_styles';
+import { useScreenClass } from '../../component/window_shape';
 import { StateIcon } from './state_icon';
 
 /** The scheduler's card: its state, and the power button that starts or stops it. */
@@ -14,6 +15,8 @@ export const SchedulerCard = observer(function SchedulerCard({
   controller: OverviewController;
 }) {
   const running = controller.scriptState === ScriptState.running;
+  // A finger gets the card's whole height to press.
+  const touch = useScreenClass() !== 'desktop';
   return (
     <Paper
       elevation={0}
@@ -40,15 +43,16 @@ export const SchedulerCard = observer(function SchedulerCard({
         aria-label="Power"
         aria-pressed={running}
         onClick={() => controller.activeScript()}
-        sx={
+        sx={[
           running
             ? {
                 color: (theme) => theme.m3.onPrimary,
                 bgcolor: (theme) => theme.m3.primary,
                 '&:hover': { bgcolor: (theme) => theme.m3.primary },
               }
-            : { color: (theme) => theme.m3.onSurfaceVariant }
-        }
+            : { color: (theme) => theme.m3.onSurfaceVariant },
+          touch && { width: 48, height: 48 },
+        ]}
       >
         <PowerIcon />
       </IconButton>

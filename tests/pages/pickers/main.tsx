@@ -1,5 +1,5 @@
 // A page with one picker field, for the browser tests. Query: kind=dateTime|timeDelta|time,
-// value=TEXT (the starting value), dark=1 the dark theme. Each confirmed text becomes the field's
+// value=TEXT (the starting value), dark=1 the dark theme, lang=en English texts. Each confirmed text becomes the field's
 // new value, as the argument row does, and is kept in `pickerHarness.changes`.
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
@@ -19,6 +19,7 @@ const Picker = pickers[(query.get('kind') ?? 'time') as keyof typeof pickers] ??
 const services = createServices();
 installTexts(services.appearance, services.translations);
 services.translations.addTranslations(new Messages().keys);
+if (query.get('lang') === 'en') services.appearance.updateLocale({ language: 'en', country: 'US' });
 
 const changes: string[] = [];
 
