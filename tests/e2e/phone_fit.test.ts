@@ -9,6 +9,7 @@ import { freshDataDir, HostProcess } from '../support/host_process';
 import { backToLogin, loginScreen } from '../support/login_page';
 import { logInToMain, mainWindow } from '../support/main_page';
 import { overviewPage } from '../support/overview_page';
+import { boxesMeet, logToolBoxes } from '../support/page_fit';
 import { serverScreen } from '../support/server_page';
 import { SimProcess } from '../support/sim_process';
 import { serveConsole } from '../support/static_server';
@@ -326,6 +327,26 @@ describe('the console on a phone', { timeout: 90_000 }, () => {
       await screen.start();
       await eventually(async () => (await screen.logLines()).length).toBeGreaterThan(2);
       await expectFits(page);
+      // However the screen is scrolled, the floating start button covers none of the log's tools.
+      const body = page.locator('[data-server-body]');
+      // Scrolled to its ends, and so that the log's tools stand at the foot of what the body shows.
+      const places = await body.evaluate((element) => {
+        const tools = element.querySelector('[data-log-tools]')!.getBoundingClientRect();
+        const shown = element.getBoundingClientRect();
+        const toolsAtFoot = element.scrollTop + tools.bottom - shown.bottom + 4;
+        return [0, toolsAtFoot, element.scrollHeight - element.clientHeight];
+      });
+      for (const top of places) {
+        await body.evaluate((element, top) => element.scrollTo(0, top), top);
+        const button = await page.locator('[data-start-server]').boundingBox();
+        const shown = await body.boundingBox();
+        // A tool scrolled out of the body's view is not drawn, so nothing can cover it.
+        const covered = (await logToolBoxes(page)).filter(
+          (tool) =>
+            boxesMeet(tool, { name: 'shown', ...shown! }) && boxesMeet(tool, { name: 'start', ...button! }),
+        );
+        expect(covered.map((tool) => tool.name)).toEqual([]);
+      }
     });
   });
 });

@@ -14,8 +14,11 @@ import { RootPathSection } from './root_path_section';
 import type { ServerSection } from './server_sections';
 
 // The log panel and the deploy section take the body's height less this; the editor 50 less again.
-const panelMargin = 200;
-const editorMargin = 250;
+const panelMargin = 112;
+const editorMargin = 162;
+// The strip at the foot of the screen that the start button floats in. The body scrolls above it,
+// so that however it is scrolled nothing of it (the log's tools least of all) passes under the button.
+const startButtonStrip = 88;
 // Below these the panels stop shrinking, and the body scrolls instead.
 const smallestPanel = 160;
 const smallestEditor = 110;
@@ -53,10 +56,14 @@ export const ServerView = observer(function ServerView() {
       <Box
         ref={body}
         data-server-body=""
-        sx={{ height: '100%', overflowY: 'auto', px: '10px', boxSizing: 'border-box' }}
+        sx={{
+          height: `calc(100% - ${startButtonStrip}px)`,
+          overflowY: 'auto',
+          px: '10px',
+          boxSizing: 'border-box',
+        }}
       >
-        {/* Room below the log, so that scrolled to the end its lower corner is not under the start button. */}
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', pt: '6px', pb: '88px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', py: '6px' }}>
           {/* A root that could not be looked at: the sections stay, so that another can be chosen. */}
           {controller.startFailure !== undefined && (
             <Alert severity="error" data-start-failure="">
