@@ -4,16 +4,58 @@ import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { Owner } from '../src/platform/shared/owner';
 import type { WindowState } from '../src/platform/shared/protocol';
+import type { Area, WindowSize } from '../src/platform/shared/window_shape';
 import { BrowserGone, CdpPipe } from './cdp_pipe';
 import { listenTo } from './listen_to';
 import { windowCodeHeader } from './session';
 
-interface Bounds {
+/** A window's outer bounds and state, as the DevTools protocol gives and takes them. */
+export interface WindowBounds {
   left?: number;
   top?: number;
   width?: number;
   height?: number;
   windowState?: WindowState;
+}
+
+/** The screens as the window's page sees them: their available areas, its own, and its frame. */
+export interface ScreenView {
+  screens: Area[];
+  /** The screen that the window is on. */
+  current: Area;
+  /** What the browser's frame adds to the page's size. */
+  frame: WindowSize;
+}
+
+/** The size a window opens at until it is placed, and when it has no place of its own. */
+const startSize: WindowSize = { width: 1280, height: 800 };
+
+// Runs in the console's page. getScreenDetails knows every screen once the permission is
+// granted; without it the page knows the screen it is on. Asked only when granted, since it
+// would otherwise ask the user.
+const screenQuery = `(async () => {
+  const area = (s) => ({ left: s.availLeft, top: s.availTop, width: s.availWidth, height: s.availHeight });
+  let screens = [area(screen)];
+  let current = area(screen);
+  try {
+    const permission = await navigator.permissions.query({ name: 'window-management' });
+    if (permission.state !== 'granted') throw new Error('not granted');
+    const details = await getScreenDetails();
+    screens = details.screens.map(area);
+    current = area(details.currentScreen);
+  } catch {}
+  return { screens, current, frame: { width: outerWidth - innerWidth, height: outerHeight - innerHeight } };
+})()`;
+
+function isArea(value: unknown): value is Area {
+  const area = value as Record<string, unknown> | null;
+  return (
+    typeof area === 'object' &&
+    area !== null &&
+    ['left', 'top', 'width', 'height'].every((key) => Number.isFinite(area[key])) &&
+    (area.width as number) > 0 &&
+    (area.height as number) > 0
+  );
 }
 
 const browserNames = [
@@ -75,6 +117,10 @@ export class AppWindow {
   private readonly cdp: CdpPipe;
   private origin?: string;
   private windowId?: Promise<number>;
+  private pageId?: string;
+  private pageContextId?: string;
+  /** The state the window was last seen in when not minimized, to come back to. */
+  private shownState: WindowState = 'normal';
   private dragStart?: { left: number; top: number };
   readonly exited: Promise<void>;
 
@@ -91,7 +137,9 @@ export class AppWindow {
   }
 
   /** Starts the browser on an empty page; `handOver` then brings it the console. */
-  static open(browser: string, profileDir: string): AppWindow {
+  /** `place`: where the window opens, and `maximized` over it, before the page can tell the screens. */
+  static open(browser: string, profileDir: string, place?: Area, maximized = false): AppWindow {
+    const size = place ?? startSize;
     const args = [
       `--app=${startPage}`,
       `--user-data-dir=${profileDir}`,
@@ -101,7 +149,9 @@ export class AppWindow {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--window-size=1280,800',
+      `--window-size=${size.width},${size.height}`,
+      ...(place ? [`--window-position=${place.left},${place.top}`] : []),
+      ...(maximized ? ['--start-maximized'] : []),
       // The window manager groups the window as the console's, not as an ordinary browser's.
       '--class=Quorvi',
       // The page's language follows the console's own switch; no offer to translate it.
@@ -178,8 +228,81 @@ export class AppWindow {
     await this.cdp.send('Target.detachFromTarget', { sessionId });
   }
 
+  /** Whether the browser has let go of its pipe: it is ending, and takes no more commands. */
+  get ending(): boolean {
+    return this.cdp.closed;
+  }
+
   async state(): Promise<WindowState> {
     return (await this.bounds()).windowState ?? 'normal';
+  }
+
+  /** The window's outer bounds and state now. */
+  async bounds(): Promise<WindowBounds> {
+    const { bounds } = await this.cdp.send<{ bounds: WindowBounds }>('Browser.getWindowBounds', {
+      windowId: await this.id(),
+    });
+    if (bounds.windowState && bounds.windowState !== 'minimized') this.shownState = bounds.windowState;
+    return bounds;
+  }
+
+  /** Calls `seen` with the window's bounds every `ms` for as long as the window is open. */
+  watchBounds(seen: (bounds: WindowBounds) => void, ms: number): void {
+    let asking = false;
+    this.owner.interval(() => {
+      if (asking) return;
+      asking = true;
+      this.bounds().then(
+        (bounds) => {
+          asking = false;
+          if (!this.owner.closed) seen(bounds);
+        },
+        () => (asking = false),
+      );
+    }, ms);
+  }
+
+  /** The screens there are, as the console's page sees them. */
+  async screens(): Promise<ScreenView> {
+    await this.id();
+    if (this.origin)
+      await this.cdp
+        .send('Browser.grantPermissions', {
+          permissions: ['windowManagement'],
+          origin: this.origin,
+          browserContextId: this.pageContextId,
+        })
+        .catch(() => undefined);
+    const { result } = await this.inPage((sessionId) =>
+      this.cdp.send<{ result: { value?: unknown } }>(
+        'Runtime.evaluate',
+        { expression: screenQuery, awaitPromise: true, returnByValue: true },
+        sessionId,
+      ),
+    );
+    const view = result.value as Partial<ScreenView> | undefined;
+    const screens = Array.isArray(view?.screens) ? view.screens.filter(isArea) : [];
+    const current = isArea(view?.current) ? view.current : screens[0];
+    const frame = view?.frame;
+    if (!current) throw new Error('The page sees no screen');
+    return {
+      screens: screens.length > 0 ? screens : [current],
+      current,
+      frame: {
+        width: Math.max(0, Number(frame?.width) || 0),
+        height: Math.max(0, Number(frame?.height) || 0),
+      },
+    };
+  }
+
+  /** Gives the window these outer bounds, in the normal state. */
+  place = ({ left, top, width, height }: Area) => this.setBounds({ left, top, width, height });
+
+  /** Brings the window to the front: out of the taskbar when minimized, as it was before. */
+  async bringForward(): Promise<void> {
+    if ((await this.state()) === 'minimized') await this.setBounds({ windowState: this.shownState });
+    await this.id();
+    await this.cdp.send('Target.activateTarget', { targetId: this.pageId });
   }
 
   minimize = () => this.setBounds({ windowState: 'minimized' });
@@ -230,14 +353,21 @@ export class AppWindow {
     return this.exited.then(() => Promise.reject(new BrowserGone()));
   }
 
-  private async bounds(): Promise<Bounds> {
-    const { bounds } = await this.cdp.send<{ bounds: Bounds }>('Browser.getWindowBounds', {
-      windowId: await this.id(),
+  /** Runs `action` attached to the window's page. */
+  private async inPage<T>(action: (sessionId: string) => Promise<T>): Promise<T> {
+    await this.id();
+    const { sessionId } = await this.cdp.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId: this.pageId,
+      flatten: true,
     });
-    return bounds;
+    try {
+      return await action(sessionId);
+    } finally {
+      await this.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+    }
   }
 
-  private async setBounds(bounds: Bounds): Promise<void> {
+  private async setBounds(bounds: WindowBounds): Promise<void> {
     const windowId = await this.id();
     // A minimized or maximized window takes no other bounds until it is normal again.
     if (
@@ -273,13 +403,15 @@ export class AppWindow {
 
   private async findWindow(): Promise<number> {
     const { targetInfos } = await this.cdp.send<{
-      targetInfos: { targetId: string; type: string; url: string }[];
+      targetInfos: { targetId: string; type: string; url: string; browserContextId?: string }[];
     }>('Target.getTargets');
     const page =
       targetInfos.find(
         (target) => target.type === 'page' && this.origin !== undefined && target.url.startsWith(this.origin),
       ) ?? targetInfos.find((target) => target.type === 'page');
     if (!page) throw new Error('The app window has no page');
+    this.pageId = page.targetId;
+    this.pageContextId = page.browserContextId;
     const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', {
       targetId: page.targetId,
     });

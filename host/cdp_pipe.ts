@@ -64,6 +64,11 @@ export class CdpPipe {
     return () => listeners.delete(listener);
   }
 
+  /** Whether the pipe has closed: the browser takes no more commands. */
+  get closed(): boolean {
+    return this.owner.closed;
+  }
+
   close(): void {
     this.owner.close();
   }

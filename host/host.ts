@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, realpath, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { handleApi } from './api';
@@ -21,9 +21,29 @@ import type { HostOptions } from './options';
 import { consoleVersion, hostKind, temporaryDirectory } from './platform_info';
 import { PreferencesFile } from './preferences';
 import { Session, windowCodeHeader } from './session';
+import {
+  claimDataDir,
+  type HandOverAnswer,
+  type HandOverRequest,
+  type InstanceLock,
+} from './single_instance';
+import { placeAndKeep, readWindowPlace } from './window_place';
 import { distDir, injectBoot, readIndexTemplate, readStatic } from './static_files';
 
 export class DataDirError extends Error {}
+
+/** A host runs for this data folder already, and has taken this start's request. */
+export class AlreadyRunning extends Error {
+  constructor(readonly answer: HandOverAnswer) {
+    super(
+      'url' in answer
+        ? `Quorvi is running at ${answer.url}`
+        : answer.window === 'raised'
+          ? 'Quorvi is already running for this data folder: its window was brought forward.'
+          : 'Quorvi is already running for this data folder: it opened its window.',
+    );
+  }
+}
 
 export interface RunningHost {
   url: string;
@@ -42,28 +62,51 @@ export interface HostIo {
   dist?: string;
 }
 
-/** Makes sure the data dir exists and takes files. */
-async function prepareDataDir(dir: string): Promise<void> {
+/** Makes sure the data dir exists and takes files; gives its resolved path. */
+async function prepareDataDir(dir: string): Promise<string> {
   try {
     await mkdir(dir, { recursive: true, mode: 0o700 });
     const probe = join(dir, `.write-test-${process.pid}`);
     await writeFile(probe, '');
     await rm(probe);
+    return await realpath(dir);
   } catch (error) {
     throw new DataDirError(`Quorvi cannot use its data folder ${dir}: ${(error as Error).message}`);
   }
 }
 
+/**
+ * Starts the host for the data folder of `options`, or, when one runs for it already, hands it
+ * this start's request and rejects with `AlreadyRunning`.
+ */
 export async function startHost(options: HostOptions, io: HostIo): Promise<RunningHost> {
-  await prepareDataDir(options.dataDir);
-  const preferences = await PreferencesFile.open(options.dataDir, io.err);
-  const secrets = await openSecretStore(options.dataDir);
+  const dataDir = await prepareDataDir(options.dataDir);
+  // First of all, before the port: a second start of the default port would fail on it.
+  const claim = await claimDataDir(dataDir, { window: options.window });
+  if ('answer' in claim) throw new AlreadyRunning(claim.answer);
+  const { lock } = claim;
+  try {
+    return await startClaimed(options, dataDir, io, lock);
+  } catch (error) {
+    lock.close();
+    throw error;
+  }
+}
+
+async function startClaimed(
+  options: HostOptions,
+  dataDir: string,
+  io: HostIo,
+  lock: InstanceLock,
+): Promise<RunningHost> {
+  const preferences = await PreferencesFile.open(dataDir, io.err);
+  const secrets = await openSecretStore(dataDir);
   const dist = io.dist ?? distDir;
   // The console's window while it is one, not after it failed to open.
   let appWindow: AppWindow | undefined;
-  // Set once the app window has used its code, and so reached the console.
-  let windowShown = false;
-  const session = await Session.open(options.dataDir);
+  // The codes of app windows that have used them, and so reached the console.
+  const windowsShown = new Set<string>();
+  const session = await Session.open(dataDir);
   const report = (error: unknown) => io.err(`The host could not close everything: ${String(error)}`);
   // Everything the host starts. Its close ends them newest first, each once the one started
   // after it has ended: the app window, the sockets, the requests under way, the server last.
@@ -88,6 +131,8 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
         io.err(`Preferences could not be saved to ${preferences.path}: ${(error as Error).message}`);
         code ||= 1;
       }
+      // Let go of last: no later start takes the data folder while this host still saves into it.
+      lock.close();
       finish(code);
       return code;
     })();
@@ -104,22 +149,23 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
     if (url.pathname === '/' && code !== null && request.method === 'GET') {
       if (checkSession(request, current).allowed) return send(response, 303, '', { location: '/' });
       const kind = current.redeem(code);
-      if (!kind) return sendRefusal(request, response, usedCode);
-      if (kind === 'window') windowShown = true;
+      if (!kind) return sendRefusal(request, response, usedCode, preferences.all().language);
+      if (kind === 'window') windowsShown.add(code);
       return send(response, 303, '', { location: '/', 'set-cookie': current.cookies(kind) });
     }
 
     const api = url.pathname.startsWith('/api/');
     const verdict = api ? checkApi(request, current) : checkSession(request, current);
-    if (!verdict.allowed) return sendRefusal(request, response, verdict);
+    if (!verdict.allowed) return sendRefusal(request, response, verdict, preferences.all().language);
 
     if (api) {
       return handleApi(request, response, url.pathname.slice('/api/'.length), {
         preferences,
         secrets,
-        window: () => appWindow,
+        // A window whose browser is ending is none, a moment before its process has gone.
+        window: () => (appWindow?.ending ? undefined : appWindow),
         exit: (exitCode) => void close(exitCode),
-        downloads: () => downloadFolder(process.env, options.dataDir),
+        downloads: () => downloadFolder(process.env, dataDir),
         closing: dialogs.signal,
       });
     }
@@ -211,44 +257,104 @@ export async function startHost(options: HostOptions, io: HostIo): Promise<Runni
   );
   const port = (server.address() as { port: number }).port;
   session.port = port;
-  const url = `http://127.0.0.1:${port}/?code=${session.issueCode('tab')}`;
+  const origin = `http://127.0.0.1:${port}`;
+  const tabAddress = () => `${origin}/?code=${session.issueCode('tab')}`;
+  const url = tabAddress();
   io.out(`Quorvi is running at ${url}`);
 
-  const browser = options.window ? findBrowser() : undefined;
-  if (browser) {
-    const opening = AppWindow.open(browser, join(options.dataDir, 'window-profile'));
-    endInTurn(() => opening.close());
-    appWindow = opening;
-    const windowCode = session.issueCode('window');
-    // A window that ends before it has shown the console never opened: the host goes on as if
-    // started with --no-window, and the printed address is the way in.
-    let failed = false;
-    const failToOpen = (reason: string) => {
-      if (failed || windowShown || owner.closed) return;
-      failed = true;
-      appWindow = undefined;
-      session.revoke(windowCode);
-      io.err(`The app window could not be opened (${reason}): open the address above in a browser.`);
-      void opening.close();
-    };
-    opening.handOver(`http://127.0.0.1:${port}`, windowCode).then(
-      () => {
-        if (!windowShown) failToOpen('the browser did not load the console');
-      },
-      (error: unknown) =>
-        failToOpen(
-          error instanceof BrowserGone
-            ? 'the browser ended at once; is there a display?'
-            : 'the browser did not load the console',
-        ),
-    );
-    void opening.exited.then(() => {
-      if (!windowShown) return failToOpen('the browser ended at once; is there a display?');
-      appWindow = undefined;
-      void close(0);
+  /**
+   * Opens the app window; settles once it has shown the console (true) or failed to (false).
+   * The window opened at start ends the host when it closes; one opened later at the request of
+   * another start leaves the host as it was started, serving its tabs.
+   */
+  let windowOpening: Promise<boolean> | undefined;
+  const openWindow = (browser: string, endsHost: boolean): Promise<boolean> => {
+    let settle!: (shown: boolean) => void;
+    const settled = new Promise<boolean>((resolve) => (settle = resolve));
+    windowOpening = settled;
+    void settled.then(() => {
+      if (windowOpening === settled) windowOpening = undefined;
     });
-  } else if (options.window) {
-    io.err('No Chromium-family browser found (set QUORVI_BROWSER): open the address above in a browser.');
+    void readWindowPlace(dataDir).then(
+      (kept) => {
+        if (owner.closed) return settle(false);
+        const opening = AppWindow.open(browser, join(dataDir, 'window-profile'), kept, kept?.maximized);
+        endInTurn(() => opening.close());
+        appWindow = opening;
+        const windowCode = session.issueCode('window');
+        let shown = false;
+        // A window that ends before it has shown the console never opened: the host goes on as
+        // if started with --no-window, and the printed address is the way in.
+        let failed = false;
+        const failToOpen = (reason: string) => {
+          settle(false);
+          if (failed || shown || owner.closed) return;
+          failed = true;
+          if (appWindow === opening) appWindow = undefined;
+          session.revoke(windowCode);
+          io.err(`The app window could not be opened (${reason}): open the address above in a browser.`);
+          void opening.close();
+        };
+        const redeemed = () => windowsShown.has(windowCode);
+        opening.handOver(origin, windowCode).then(
+          () => {
+            if (!redeemed()) return failToOpen('the browser did not load the console');
+            shown = true;
+            settle(true);
+            placeAndKeep(opening, dataDir, kept, io.err).catch(() => {
+              // A window that closed meanwhile has no place to keep.
+            });
+          },
+          (error: unknown) =>
+            failToOpen(
+              error instanceof BrowserGone
+                ? 'the browser ended at once; is there a display?'
+                : 'the browser did not load the console',
+            ),
+        );
+        void opening.exited.then(() => {
+          if (!shown && !redeemed()) return failToOpen('the browser ended at once; is there a display?');
+          if (appWindow === opening) appWindow = undefined;
+          if (endsHost) void close(0);
+        });
+      },
+      () => settle(false),
+    );
+    return settled;
+  };
+
+  if (options.window) {
+    const browser = findBrowser();
+    if (browser) void openWindow(browser, true);
+    else
+      io.err('No Chromium-family browser found (set QUORVI_BROWSER): open the address above in a browser.');
   }
+
+  const handOver = async ({ window }: HandOverRequest): Promise<HandOverAnswer> => {
+    if (!window) return { url: tabAddress() };
+    // A window on its way is the one to bring forward, not a reason for a second one.
+    if (windowOpening) await windowOpening;
+    if (appWindow) {
+      try {
+        await appWindow.bringForward();
+        return { window: 'raised' };
+      } catch {
+        // Closing, or gone: the start asked for a window, and gets a new one.
+      }
+    }
+    const browser = findBrowser();
+    if (browser && !owner.closed && (await openWindow(browser, false))) return { window: 'opened' };
+    return { url: tabAddress() };
+  };
+  lock.serve(async (request) => {
+    const answer = await handOver(request);
+    // A host that began to close meanwhile hands over nothing: the start takes the data folder
+    // as soon as this host has let go of it.
+    if (closing) {
+      await closing;
+      throw new Error('The host has closed');
+    }
+    return answer;
+  });
   return { url, port, closed, close };
 }

@@ -1,4 +1,5 @@
-import { DataDirError, startHost } from './host';
+import { AlreadyRunning, DataDirError, startHost } from './host';
+import { HostNotAnswering } from './single_instance';
 import { parseOptions, UsageError } from './options';
 
 async function main(): Promise<void> {
@@ -22,11 +23,16 @@ async function main(): Promise<void> {
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void host.close(0));
     process.exit(await host.closed);
   } catch (error) {
-    if (error instanceof DataDirError) {
+    if (error instanceof AlreadyRunning) {
+      // Not a failure: the running host has taken this start's request.
+      process.stdout.write(`${error.message}\n`);
+      return;
+    }
+    if (error instanceof DataDirError || error instanceof HostNotAnswering) {
       console.error(error.message);
     } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       console.error(
-        `Port ${options.port} is in use (is Quorvi running already?): start with --port N or --port 0.`,
+        `Port ${options.port} is in use (by Quorvi for another data folder, or another program): start with --port N or --port 0.`,
       );
     } else {
       console.error(`Quorvi could not start: ${(error as Error).message}`);

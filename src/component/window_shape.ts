@@ -10,52 +10,19 @@ import { useSyncExternalStore } from 'react';
  * and their readers stay as they are.
  */
 
-/** A size in logical pixels. */
-export interface WindowSize {
-  readonly width: number;
-  readonly height: number;
-}
+import type { ScreenClass, ShapeRule, WindowSize } from '../platform/shared/window_shape';
+import { screenClassOf } from '../platform/shared/window_shape';
 
-/** The kinds of screen that the layout tells apart, from the shorter side of the window. */
-export type ScreenClass = 'desktop' | 'tablet' | 'phone' | 'watch';
-
-/**
- * A question about the window's shape. The answer is a plain value, so that a resize redraws a
- * reader only when its answer changes, not at every pixel.
- */
-export type ShapeRule<Answer extends string | number | boolean> = (size: WindowSize) => Answer;
-
-/**
- * At least 950 logical pixels on the shorter side is a desktop; 600 a tablet; below 300 a watch.
- * The shorter side, so that a tablet turned on its side stays a tablet.
- */
-export function screenClassOf({ width, height }: WindowSize): ScreenClass {
-  const shorter = Math.min(width, height);
-  if (shorter >= 950) return 'desktop';
-  if (shorter >= 600) return 'tablet';
-  if (shorter < 300) return 'watch';
-  return 'phone';
-}
-
-// The screens do not agree on a square window, and each keeps its own rule on purpose:
-// the overview stacks its column only when the window is taller than wide, so a square gets the
-// side-by-side row; the log's font and the settings form's rows want a window wider than high,
-// so on a square the log uses the small font and each row puts its title above its control.
-
-/** Whether the overview puts the log beside the cards: anything not taller than wide, a square too. */
-export function overviewIsLandscape({ width, height }: WindowSize): boolean {
-  return height <= width;
-}
-
-/** Whether the log uses its wide-screen font: only wider than high, so not on a square. */
-export function logIsLandscape({ width, height }: WindowSize): boolean {
-  return width > height;
-}
-
-/** Whether a settings row puts its control beside its title: only wider than high, so not on a square. */
-export function formIsLandscape({ width, height }: WindowSize): boolean {
-  return width > height;
-}
+// The rules themselves are shared with the desktop host, which sizes its window by them.
+export {
+  formIsLandscape,
+  logIsLandscape,
+  overviewIsLandscape,
+  screenClassOf,
+  type ScreenClass,
+  type ShapeRule,
+  type WindowSize,
+} from '../platform/shared/window_shape';
 
 /** The window's size now. */
 export function windowSize(): WindowSize {

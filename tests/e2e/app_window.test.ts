@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../../host/app_window';
 import { sessionTokenHeader } from '../../src/platform/shared/protocol';
 import { freshDataDir, rawRequest, signInAt } from '../support/host_process';
+import { isAlive } from '../support/processes';
 
 // The real host with its real window, on a private X server with a window manager: without
 // one, Chromium's window state requests under Xvfb never take effect.
@@ -133,9 +134,20 @@ async function within<T>(what: string, promise: Promise<T>): Promise<T> {
   }
 }
 
+/** Every window on the X server; read again when one of them went away while it was being read. */
+async function windowTree(): Promise<string> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await x11('xwininfo', '-root', '-tree');
+    } catch (error) {
+      if (attempt >= 20) throw error;
+    }
+  }
+}
+
 /** The app window, found by the class that the host gives its browser's windows. */
 async function onScreen(): Promise<OnScreen | undefined> {
-  const tree = await x11('xwininfo', '-root', '-tree');
+  const tree = await windowTree();
   const windows = tree
     .split('\n')
     .map((line) => /^\s*(0x[0-9a-f]+) .*\("([^"]*)" "Quorvi"\)/.exec(line))
@@ -187,6 +199,51 @@ function browserProcesses(profile: string): number[] {
     .map(({ pid }) => pid);
 }
 
+/** The parent of every process on the machine. */
+function parents(): Map<number, number> {
+  const parentOf = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parentOf.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // Ended while we looked.
+    }
+  }
+  return parentOf;
+}
+
+/**
+ * Kills the browser of this profile with every process it started, whose command lines need not
+ * name the profile: its network service goes on writing the cache into the profile otherwise.
+ */
+async function killBrowser(profile: string): Promise<void> {
+  const parentOf = parents();
+  const doomed = new Set(browserProcesses(profile));
+  for (let grown = true; grown;) {
+    grown = false;
+    for (const [pid, parent] of parentOf) {
+      if (doomed.has(parent) && !doomed.has(pid)) {
+        doomed.add(pid);
+        grown = true;
+      }
+    }
+  }
+  for (const pid of doomed) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+  await until(
+    'the browser to end',
+    async () => [...doomed].filter(isAlive),
+    (pids) => pids.length === 0,
+  );
+}
+
 function waitForExit(child: ChildProcess): Promise<Exit> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null)
@@ -207,23 +264,35 @@ async function end(child: ChildProcess | undefined): Promise<void> {
 
 const hosts: WindowedHost[] = [];
 
-/** A host with its window on our X server, signed in with the address it printed. */
-async function startHost(): Promise<WindowedHost> {
+/** What a host process needs to open its window on our X server. */
+function desktopEnv(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display, QUORVI_BROWSER: browser };
   delete env.WAYLAND_DISPLAY; // Chromium would take Wayland over our X server.
-  const host = await launchHost(env);
+  return env;
+}
+
+/** A host with its window on our X server, signed in with the address it printed. */
+async function startHost(dataDir = freshDataDir()): Promise<WindowedHost> {
+  const host = await launchHost(desktopEnv(), dataDir);
   await signIn(host);
   return host;
 }
 
-/** The host as `npm start` runs it, in `env`, once it has printed its address. */
-async function launchHost(env: NodeJS.ProcessEnv): Promise<WindowedHost> {
-  const dataDir = freshDataDir();
-  const child = spawn(
+function hostProcess(env: NodeJS.ProcessEnv, dataDir: string, extra: string[] = []): ChildProcess {
+  return spawn(
     process.execPath,
-    ['--import', 'tsx', 'host/main.ts', '--port', '0', '--data-dir', dataDir],
+    ['--import', 'tsx', 'host/main.ts', '--port', '0', '--data-dir', dataDir, ...extra],
     { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
+}
+
+/** The host as `npm start` runs it, in `env`, once it has printed its address. */
+async function launchHost(
+  env: NodeJS.ProcessEnv,
+  dataDir = freshDataDir(),
+  extra: string[] = [],
+): Promise<WindowedHost> {
+  const child = hostProcess(env, dataDir, extra);
   let stdout = '';
   let stderr = '';
   child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
@@ -276,24 +345,50 @@ async function endsWithItsBrowser(host: WindowedHost): Promise<void> {
 
 /** Ends whatever is left of a host and its browser, and removes its data. */
 async function discard(host: WindowedHost): Promise<void> {
+  // The browser first, while its helpers are still known as its children.
+  await killBrowser(host.profile);
   if (host.child.exitCode === null && host.child.signalCode === null) {
     host.child.kill('SIGKILL');
     await host.exit;
   }
-  for (const pid of browserProcesses(host.profile)) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
-  }
-  // A browser that is still going writes into its profile while it is being removed.
-  await until(
-    'the browser to end',
-    async () => browserProcesses(host.profile),
-    (pids) => pids.length === 0,
+  // The browser's helper processes may write a moment longer, until they see it gone.
+  rmSync(host.dataDir, { recursive: true, force: true, maxRetries: 20 });
+}
+
+/** A start of the host that is to end by itself: how it ended, and what it printed. */
+async function startOnce(dataDir: string, extra: string[] = []) {
+  const child = hostProcess(desktopEnv(), dataDir, extra);
+  let stdout = '';
+  let stderr = '';
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  const exit = await within('the second start to exit', waitForExit(child)).finally(() => {
+    if (child.exitCode === null) child.kill('SIGKILL');
+  });
+  return { exit, stdout, stderr };
+}
+
+/** The host dies at once, and its browser with it, as in a crash: nothing is closed or removed. */
+async function killed(host: WindowedHost): Promise<void> {
+  // Its browser first, while the browser's helpers are still known as its children.
+  await killBrowser(host.profile);
+  host.child.kill('SIGKILL');
+  await host.exit;
+}
+
+/** The place kept in the data folder, once it matches `done`. */
+function keptPlace(dataDir: string, done: (kept: Record<string, unknown>) => boolean) {
+  return until(
+    "the window's place to be kept",
+    async () => {
+      try {
+        return JSON.parse(readFileSync(join(dataDir, 'window.json'), 'utf8')) as Record<string, unknown>;
+      } catch {
+        return {};
+      }
+    },
+    done,
   );
-  rmSync(host.dataDir, { recursive: true, force: true, maxRetries: 5 });
 }
 
 function call(host: WindowedHost, method: string, path: string, body?: unknown) {
@@ -415,6 +510,8 @@ describe.skipIf(missing.length > 0)(title, () => {
     let host: WindowedHost;
     beforeAll(async () => {
       host = await startHost();
+      // Once kept, the window has been given its opening place.
+      await keptPlace(host.dataDir, (place) => place.width !== undefined);
     });
     afterAll(async () => {
       if (host) await discard(host);
@@ -485,6 +582,123 @@ describe.skipIf(missing.length > 0)(title, () => {
       expect(filesHolding(host.profile, /127\.0\.0\.1:\d+\/\?code=/)).toEqual([]);
     }, 60_000);
   });
+
+  it('a second start for the same data folder brings the minimized window forward, and exits 0 with one line', async () => {
+    const host = await startHost();
+    onTestFinished(() => discard(host));
+    await reaches(host, 'normal');
+    await command(host, 'minimize');
+    await reaches(host, 'minimized');
+
+    const started = Date.now();
+    const second = startOnce(host.dataDir);
+    await reaches(host, 'normal');
+    const viewableAfter = Date.now() - started;
+    const { exit, stdout, stderr } = await second;
+    console.info(`The window was viewable again ${viewableAfter} ms after the second start.`);
+    expect(exit).toEqual({ code: 0, signal: null });
+    expect(stdout).toBe('Quorvi is already running for this data folder: its window was brought forward.\n');
+    expect(stderr).toBe('');
+
+    // Started without a window, a start gets the running host's address, with a code of its own.
+    const tab = await startOnce(host.dataDir, ['--no-window']);
+    expect(tab.exit).toEqual({ code: 0, signal: null });
+    const address = /^Quorvi is running at (\S+)\n$/.exec(tab.stdout)?.[1];
+    expect(address, tab.stdout).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${host.port}/\\?code=`));
+    expect(address).not.toBe(host.url);
+    await signInAt(host.port, address!);
+
+    // The first host goes on, with its one window.
+    expect(host.child.exitCode).toBeNull();
+    expect(await reportedState(host)).toBe('normal');
+    expect(browserProcesses(host.profile).length).toBeGreaterThan(0);
+    expect(host.stderr()).toBe('');
+  }, 90_000);
+
+  it('a host without a window opens one for a second start that asks, and goes on when it is closed', async () => {
+    const host = await launchHost(desktopEnv(), freshDataDir(), ['--no-window']);
+    onTestFinished(() => discard(host));
+    await signIn(host);
+    expect((await call(host, 'GET', '/api/window')).status).toBe(409);
+
+    const { exit, stdout } = await startOnce(host.dataDir);
+    expect(exit).toEqual({ code: 0, signal: null });
+    expect(stdout).toBe('Quorvi is already running for this data folder: it opened its window.\n');
+    await reaches(host, 'normal');
+
+    // Started as a server of tabs, the host stays one when the window it opened later is closed.
+    await command(host, 'close');
+    await until('the window to close', onScreen, (seen) => seen === undefined);
+    await until(
+      'the host to know that its window closed',
+      async () => (await call(host, 'GET', '/api/window')).status,
+      (status) => status === 409,
+    );
+    expect(host.child.exitCode).toBeNull();
+    expect(host.stderr()).toBe('');
+  }, 60_000);
+
+  it('opens wide enough for the wide layout, and comes back where it was, maximized too, after a kill and a restart', async () => {
+    // One data folder for three runs: the newest is ended first, so that none writes into the
+    // folder while it is removed.
+    const runs: WindowedHost[] = [];
+    onTestFinished(async () => {
+      for (const run of runs.reverse()) await discard(run);
+    });
+    const first = await startHost();
+    runs.push(first);
+    const { dataDir } = first;
+    await keptPlace(dataDir, (place) => place.width !== undefined);
+    const opened = placeOf(await reaches(first, 'normal'));
+    // The page's shorter side, inside the window's frame, gets the wide layout.
+    expect(Math.min(opened.width, opened.height)).toBeGreaterThanOrEqual(950);
+    expect(opened.width).toBeLessThan(screen.width);
+    await command(first, 'drag-start');
+    await command(first, 'drag', { dx: -60, dy: -20 });
+    const moved = placeOf(
+      await reaches(first, 'normal', { ...opened, left: opened.left - 60, top: opened.top - 20 }),
+    );
+    const kept = await keptPlace(dataDir, (place) => place.maximized === false);
+    await keptPlace(dataDir, (place) => place.left !== kept.left || place.top !== kept.top);
+
+    // A host that died leaves its socket behind: the next start is not held up by it.
+    await killed(first);
+    const second = await startHost(dataDir);
+    runs.push(second);
+    await reaches(second, 'normal', moved);
+    expect(second.stderr()).toBe('');
+
+    await command(second, 'maximize');
+    await reaches(second, 'maximized');
+    await keptPlace(dataDir, (place) => place.maximized === true);
+    await command(second, 'close');
+    await endsWithItsBrowser(second);
+
+    const third = await startHost(dataDir);
+    runs.push(third);
+    await reaches(third, 'maximized');
+    await command(third, 'restore');
+    await reaches(third, 'normal', moved);
+    await command(third, 'close');
+    await endsWithItsBrowser(third);
+  }, 120_000);
+
+  it('a place kept on a screen that is gone comes back whole on the screen there is', async () => {
+    const dataDir = freshDataDir();
+    writeFileSync(
+      join(dataDir, 'window.json'),
+      JSON.stringify({ left: 2600, top: 1400, width: 1200, height: 900, maximized: false }),
+    );
+    const host = await startHost(dataDir);
+    onTestFinished(() => discard(host));
+    // Moved onto the screen by as little as it takes, and as large as it was.
+    await reaches(host, 'normal', {
+      left: screen.width - 1200,
+      top: screen.height - 900,
+      width: 1200,
+      height: 900,
+    });
+  }, 60_000);
 
   it('SIGTERM to the host closes the window and ends host and browser', async () => {
     const host = await startHost();
