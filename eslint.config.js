@@ -53,7 +53,8 @@ const layers = {
     'src/platform/host',
   ],
   'src/comom': ['src/framework', 'src/utils'],
-  'src/config': ['src/framework', 'src/utils', 'src/platform'],
+  // The themes size for touch by the layout rule that the window's shape module holds.
+  'src/config': ['src/framework', 'src/utils', 'src/platform', 'src/platform/shared'],
   'src/api': ['src/framework', 'src/utils', 'src/platform', 'src/comom', 'src/config'],
   // What views read of a controller, as interfaces that the controller implements.
   'src/view_models': [],

@@ -1,4 +1,5 @@
 import { createTheme, type Components, type CSSObject, type Theme } from '@mui/material/styles';
+import { desktopSide } from '../platform/shared/window_shape';
 import type { M3Colors } from './color_scheme';
 import { seedSchemes } from './color_scheme.generated';
 
@@ -31,7 +32,7 @@ export const fontFamily = [
  * puts the rail and the menu in a drawer (`screenClassOf`, which this follows: the theme cannot
  * import the layout's rule). Phones and tablets are used by touch there.
  */
-export const narrowLayoutMedia = '@media (max-width: 949.98px), (max-height: 949.98px)';
+export const narrowLayoutMedia = `@media (max-width: ${desktopSide - 0.02}px), (max-height: ${desktopSide - 0.02}px)`;
 
 /** The least width and height a thumb can hit surely, in CSS pixels. */
 export const touchSize = 48;
