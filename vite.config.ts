@@ -32,6 +32,9 @@ const contentPolicy: Plugin = {
 };
 
 const serviceWorkerFile = 'service-worker.js';
+// Files the console reads afresh each time rather than as part of its build: the release marker,
+// which may be put beside a build or taken away, goes to the network like any request of its own.
+const readAfresh = new Set(['assets/release.txt']);
 const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
 
 /**
@@ -53,7 +56,8 @@ function serviceWorker(): Plugin {
       const names = (await readdir(outDir, { recursive: true })).map((name) => name.split(sep).join('/'));
       const paths: string[] = [];
       for (const path of names.sort()) {
-        if (path === serviceWorkerFile || path.split('/').some((part) => part.startsWith('.'))) continue;
+        if (path === serviceWorkerFile || readAfresh.has(path)) continue;
+        if (path.split('/').some((part) => part.startsWith('.'))) continue;
         if ((await stat(join(outDir, path))).isFile()) paths.push(path);
       }
       const files = await Promise.all(

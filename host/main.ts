@@ -13,14 +13,24 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  // Listening from the first moment: a signal that comes while the host starts (it prints its
+  // address before it is done) closes it once it is there, instead of the default action ending
+  // the process with its data folder still claimed. A listener that stays: with a one-shot one,
+  // the default action could still end the process during the shutdown, before the saves.
+  let stopRequested = false;
+  let stop = () => {
+    // A second one while it still starts (a hand-over that hangs, say) ends it at once.
+    if (stopRequested) process.exit(1);
+    stopRequested = true;
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop());
   try {
     const host = await startHost(options, {
       out: (line) => process.stdout.write(`${line}\n`),
       err: (line) => process.stderr.write(`${line}\n`),
     });
-    // A listener that stays: with a one-shot one, the default action could still end the
-    // process during the shutdown, before the preferences are saved.
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void host.close(0));
+    stop = () => void host.close(0);
+    if (stopRequested) stop();
     process.exit(await host.closed);
   } catch (error) {
     if (error instanceof AlreadyRunning) {

@@ -19,7 +19,10 @@ import { lightBackground } from '../../src/config/theme';
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const worker = 'service-worker.js';
 
-/** The files a build wrote: those at the top of its folder and under assets/, the worker aside. */
+/**
+ * The files a build wrote that its worker keeps: those at the top of its folder and under assets/,
+ * the worker aside, and the release marker, which the console reads afresh from the network.
+ */
 function builtFiles(folder: string): string[] {
   const walk = (path: string): string[] =>
     statSync(join(folder, path)).isDirectory()
@@ -27,7 +30,7 @@ function builtFiles(folder: string): string[] {
       : [path];
   return readdirSync(folder)
     .flatMap((name) => (statSync(join(folder, name)).isDirectory() && name !== 'assets' ? [] : walk(name)))
-    .filter((path) => path !== worker)
+    .filter((path) => path !== worker && path !== 'assets/release.txt')
     .sort();
 }
 

@@ -91,7 +91,8 @@ export function serverScreen(page: Page) {
         const height = (selector: string) =>
           screen.querySelector(selector)?.getBoundingClientRect().height ?? null;
         return {
-          body: body.clientHeight,
+          // The screen's whole body: the part that scrolls, and the strip below it that the start button floats in.
+          body: body.parentElement!.clientHeight,
           left: section.left - edges.left,
           right: edges.right - section.right - (body.offsetWidth - body.clientWidth),
           log: height('[data-server-log]'),
