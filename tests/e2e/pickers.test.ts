@@ -1,48 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { readStatic } from '../../host/static_files';
+import { buildTestPage, serveFolder } from '../support/test_page_build';
 import { darkBackground, launchChromium, lightBackground } from '../support/browser';
 
 // The picker page of tests/pages/pickers, built into a folder of its own and served from it.
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
-
 /** The texts the field has been given, in order. */
 const changes = (page: Page) =>
   page.evaluate(() => (window as unknown as { pickerHarness: { changes: string[] } }).pickerHarness.changes);
-
-async function buildPickerPage(folder: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(root, 'tests', 'pages', 'pickers'),
-    base: '/',
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __QUORVI_VERSION__: JSON.stringify('0.0.0-harness') },
-    build: { outDir: folder, emptyOutDir: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 4000 },
-  });
-}
-
-async function serve(folder: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    void readStatic(path === '/' ? '/index.html' : path, folder).then((file) => {
-      if (!file) response.writeHead(404).end();
-      else response.writeHead(200, { 'content-type': file.type }).end(file.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  return { server, url: `http://127.0.0.1:${port}/` };
-}
 
 const wheels = (page: Page) => page.getByRole('listbox');
 const chosenIn = (page: Page, index: number) =>
@@ -131,8 +100,8 @@ describe('the pickers in a browser', () => {
 
   beforeAll(async () => {
     folder = mkdtempSync(join(process.env.QUORVI_TEST_TMP ?? tmpdir(), 'quorvi-picker-page-')) + sep;
-    [browser] = await Promise.all([launchChromium(), buildPickerPage(folder)]);
-    site = await serve(folder);
+    [browser] = await Promise.all([launchChromium(), buildTestPage('pickers', folder)]);
+    site = await serveFolder(folder);
   });
   afterAll(async () => {
     await browser?.close();

@@ -3,20 +3,16 @@ import { createServer, type Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { distDir, readStatic } from '../../host/static_files';
 import { consoleTexts } from '../../src/comom/console_texts';
 import { launchChromium } from '../support/browser';
+import { buildTestPage } from '../support/test_page_build';
 import { loginScreen } from '../support/login_page';
 import { SimProcess } from '../support/sim_process';
 
 // The task menu page of tests/pages/menu, built into a folder of its own, and the built console,
 // each served with a release marker that the test sets: dist/ and public/ stay as they are.
-
-const root = fileURLToPath(new URL('../../', import.meta.url));
 
 interface MarkerAnswer {
   status: number;
@@ -65,19 +61,6 @@ class MenuSite {
   }
 }
 
-async function buildMenuPage(folder: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(root, 'tests', 'pages', 'menu'),
-    base: '/',
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __QUORVI_VERSION__: JSON.stringify('0.0.0-harness') },
-    build: { outDir: folder, emptyOutDir: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 4000 },
-  });
-}
-
 const endedText = consoleTexts.ended.zh;
 const endedPage = (page: Page) => page.locator('[data-ended]');
 
@@ -87,7 +70,7 @@ describe('the release marker in a browser', () => {
   let site: MenuSite;
   beforeAll(async () => {
     folder = mkdtempSync(join(process.env.QUORVI_TEST_TMP ?? tmpdir(), 'quorvi-menu-page-')) + sep;
-    [browser] = await Promise.all([launchChromium(), buildMenuPage(folder)]);
+    [browser] = await Promise.all([launchChromium(), buildTestPage('menu', folder)]);
     site = await MenuSite.start(folder);
   });
   afterAll(async () => {

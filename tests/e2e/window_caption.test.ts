@@ -1,52 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
-import { readStatic } from '../../host/static_files';
 import type { TitleBarArea } from '../../src/component/title_bar_overlay';
+import { buildTestPage, serveFolder } from '../support/test_page_build';
 import { launchChromium } from '../support/browser';
 
 // The top bar page of tests/pages/caption, built into a folder of its own, in a browser whose
 // title-bar overlay the test plays: the page sees `navigator.windowControlsOverlay` as an
 // installed web app with the overlay on would.
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
 const viewport = { width: 1280, height: 720 };
 /** The overlay controls on the right, as on Windows and Linux. */
 const rightControls: TitleBarArea = { x: 0, y: 0, width: 1140, height: 40 };
 /** The overlay controls on the left, as on a Mac. */
 const leftControls: TitleBarArea = { x: 72, y: 0, width: 1208, height: 32 };
-
-async function buildCaptionPage(folder: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(root, 'tests', 'pages', 'caption'),
-    base: '/',
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __QUORVI_VERSION__: JSON.stringify('0.0.0-harness') },
-    build: { outDir: folder, emptyOutDir: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 4000 },
-  });
-}
-
-async function serve(folder: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    void readStatic(path === '/' ? '/index.html' : path, folder).then((file) => {
-      if (!file) response.writeHead(404).end();
-      else response.writeHead(200, { 'content-type': file.type }).end(file.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  return { server, url: `http://127.0.0.1:${port}/` };
-}
 
 declare global {
   interface Window {
@@ -120,8 +90,8 @@ describe('the window caption in a browser', () => {
 
   beforeAll(async () => {
     folder = mkdtempSync(join(process.env.QUORVI_TEST_TMP ?? tmpdir(), 'quorvi-caption-page-')) + sep;
-    [browser] = await Promise.all([launchChromium(), buildCaptionPage(folder)]);
-    site = await serve(folder);
+    [browser] = await Promise.all([launchChromium(), buildTestPage('caption', folder)]);
+    site = await serveFolder(folder);
   });
   afterAll(async () => {
     await browser?.close();
