@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, sep } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildTestPage, serveFolder } from '../support/test_page_build';
+import { startTestPageSite, type TestPageSite } from '../support/test_page_build';
 import { darkBackground, launchChromium, lightBackground } from '../support/browser';
 
 // The picker page of tests/pages/pickers, built into a folder of its own and served from it.
@@ -93,23 +89,16 @@ function expectNothingCrowded(layout: SheetLayout): void {
 }
 
 describe('the pickers in a browser', () => {
-  let folder: string;
   let browser: Browser;
-  let site: { server: Server; url: string } | undefined;
+  let site: TestPageSite | undefined;
   let context: BrowserContext;
 
   beforeAll(async () => {
-    folder = mkdtempSync(join(process.env.QUORVI_TEST_TMP ?? tmpdir(), 'quorvi-picker-page-')) + sep;
-    [browser] = await Promise.all([launchChromium(), buildTestPage('pickers', folder)]);
-    site = await serveFolder(folder);
+    [browser, site] = await Promise.all([launchChromium(), startTestPageSite('pickers')]);
   });
   afterAll(async () => {
     await browser?.close();
-    if (site) {
-      site.server.closeAllConnections();
-      await new Promise((resolve) => site!.server.close(resolve));
-    }
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await site?.close();
   });
 
   async function open(

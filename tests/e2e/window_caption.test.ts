@@ -1,11 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, sep } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { TitleBarArea } from '../../src/component/title_bar_overlay';
-import { buildTestPage, serveFolder } from '../support/test_page_build';
+import { startTestPageSite, type TestPageSite } from '../support/test_page_build';
 import { launchChromium } from '../support/browser';
 
 // The top bar page of tests/pages/caption, built into a folder of its own, in a browser whose
@@ -84,22 +80,15 @@ async function expectInside(page: Page, area: TitleBarArea): Promise<void> {
 }
 
 describe('the window caption in a browser', () => {
-  let folder: string;
   let browser: Browser;
-  let site: { server: Server; url: string } | undefined;
+  let site: TestPageSite | undefined;
 
   beforeAll(async () => {
-    folder = mkdtempSync(join(process.env.QUORVI_TEST_TMP ?? tmpdir(), 'quorvi-caption-page-')) + sep;
-    [browser] = await Promise.all([launchChromium(), buildTestPage('caption', folder)]);
-    site = await serveFolder(folder);
+    [browser, site] = await Promise.all([launchChromium(), startTestPageSite('caption')]);
   });
   afterAll(async () => {
     await browser?.close();
-    if (site) {
-      site.server.closeAllConnections();
-      await new Promise((resolve) => site!.server.close(resolve));
-    }
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await site?.close();
   });
 
   /** The bar page for `query`, with the overlay as given; closed once `steps` end. */

@@ -1,5 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -36,4 +38,31 @@ export async function serveFolder(folder: string): Promise<{ server: Server; url
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };
   return { server, url: `http://127.0.0.1:${port}/` };
+}
+
+/** A test page built into a folder of its own and served from it. */
+export interface TestPageSite {
+  url: string;
+  /** Stops serving and removes the folder. */
+  close(): Promise<void>;
+}
+
+/** Builds the test page `name` into a fresh temporary folder and serves it. */
+export async function startTestPageSite(name: string): Promise<TestPageSite> {
+  const folder = mkdtempSync(join(process.env.QUORVI_TEST_TMP ?? tmpdir(), `quorvi-${name}-page-`)) + sep;
+  try {
+    await buildTestPage(name, folder);
+    const { server, url } = await serveFolder(folder);
+    return {
+      url,
+      close: async () => {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
 }
