@@ -29,8 +29,8 @@ export const fontFamily = [
 
 /**
  * The narrow layout's windows, as a media query: a shorter side below 950 px, where the layout
- * puts the rail and the menu in a drawer (`screenClassOf`, which this follows: the theme cannot
- * import the layout's rule). Phones and tablets are used by touch there.
+ * puts the rail and the menu in a drawer (the layout rule of `screenClassOf`). Phones and tablets
+ * are used by touch there.
  */
 export const narrowLayoutMedia = `@media (max-width: ${desktopSide - 0.02}px), (max-height: ${desktopSide - 0.02}px)`;
 
@@ -43,6 +43,12 @@ export const touchSize = 48;
  */
 export const touchExemptAttribute = 'data-touch-exempt';
 const outsideExempt = `:not([${touchExemptAttribute}] *)`;
+
+/**
+ * Marks a control sized on purpose that stands alone (a task's settings button): it keeps its size
+ * and takes taps in an invisible hit area of the touch size around it.
+ */
+export const touchSizedAttribute = 'data-touch-sized';
 
 /** An invisible hit area of at least the touch size around a control, which moves nothing else. */
 const touchHitArea: CSSObject = {
@@ -78,7 +84,12 @@ const touchComponents: Components<Theme> = {
   },
   MuiButtonBase: {
     styleOverrides: {
-      root: { [narrowLayoutMedia]: { [`&${outsideExempt}`]: { minWidth: touchSize, minHeight: touchSize } } },
+      root: {
+        [narrowLayoutMedia]: {
+          [`&${outsideExempt}:not([${touchSizedAttribute}])`]: { minWidth: touchSize, minHeight: touchSize },
+          [`&[${touchSizedAttribute}]${outsideExempt}`]: touchHitArea,
+        },
+      },
     },
   },
   MuiOutlinedInput: {

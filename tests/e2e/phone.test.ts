@@ -70,6 +70,9 @@ describe('the console on a phone, used with one thumb', () => {
       const overview = overviewPage(page);
       await eventually(() => overview.stateIcon()).toBe('inactive');
       await expectThumbSized(page, 'the overview');
+      // A task's settings button keeps its own size; the tap lands in the hit area around it.
+      const taskButton = await boxOf(overview.root.locator('[data-task] button').first());
+      expect(taskButton.height).toBeLessThanOrEqual(30);
       await overview.root.getByRole('button', { name: 'Power' }).tap();
       await eventually(() => overview.stateIcon()).toBe('running');
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Box, Button, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
+import { touchSizedAttribute } from '../../config/theme';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { useController } from '../../framework/use_controller';
 
@@ -31,6 +32,8 @@ export const TaskItemView = observer(function TaskItemView({
         variant="outlined"
         // The server's name, not the shown one: the menus know tasks by it.
         onClick={() => nav.switchContent(name)}
+        // Sized on purpose: a thumb hits it in the touch area around it.
+        {...{ [touchSizedAttribute]: '' }}
         sx={{
           flex: 'none',
           borderRadius: '10px',
@@ -41,12 +44,12 @@ export const TaskItemView = observer(function TaskItemView({
           fontSize: 12,
           fontWeight: 400,
           lineHeight: '16px',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
-        {tr('Task Setting')}
+        {/* The text is cut here, not the button, whose hit area reaches past its edges. */}
+        <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {tr('Task Setting')}
+        </Box>
       </Button>
     </Box>
   );
