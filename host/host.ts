@@ -82,7 +82,10 @@ async function prepareDataDir(dir: string): Promise<string> {
 export async function startHost(options: HostOptions, io: HostIo): Promise<RunningHost> {
   const dataDir = await prepareDataDir(options.dataDir);
   // First of all, before the port: a second start of the default port would fail on it.
-  const claim = await claimDataDir(dataDir, { window: options.window });
+  const claim = await claimDataDir(dataDir, {
+    window: options.window,
+    key: await Session.keptHandOverKey(dataDir),
+  });
   if ('answer' in claim) throw new AlreadyRunning(claim.answer);
   const { lock } = claim;
   try {
@@ -330,7 +333,7 @@ async function startClaimed(
       io.err('No Chromium-family browser found (set QUORVI_BROWSER): open the address above in a browser.');
   }
 
-  const handOver = async ({ window }: HandOverRequest): Promise<HandOverAnswer> => {
+  const handOver = async ({ window }: Pick<HandOverRequest, 'window'>): Promise<HandOverAnswer> => {
     if (!window) return { url: tabAddress() };
     // A window on its way is the one to bring forward, not a reason for a second one.
     if (windowOpening) await windowOpening;
@@ -355,6 +358,6 @@ async function startClaimed(
       throw new Error('The host has closed');
     }
     return answer;
-  });
+  }, session.handOverKey);
   return { url, port, closed, close };
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { replaceFile } from './atomic_file';
@@ -41,15 +41,25 @@ export class Session {
 
   /** The session of the data dir `dir`: its kept secret, or a new one that is kept from now on. */
   static async open(dir: string): Promise<Session> {
-    const path = join(dir, secretFileName);
-    const kept = await readFile(path, 'utf8').then(
-      (text) => text.trim(),
-      () => '',
-    );
-    if (secretPattern.test(kept)) return new Session(kept);
+    const kept = await keptSecret(dir);
+    if (kept !== undefined) return new Session(kept);
     const secret = newSecret();
-    await replaceFile(path, `${secret}\n`, 0o600);
+    await replaceFile(join(dir, secretFileName), `${secret}\n`, 0o600);
     return new Session(secret);
+  }
+
+  /**
+   * The key with which a later start for this data folder hands its request to this host: made
+   * from the kept secret, so that only who can read the data folder knows it.
+   */
+  get handOverKey(): string {
+    return handOverKeyOf(this.secret);
+  }
+
+  /** The hand-over key of the host that keeps its secret in `dir`; empty while none is kept. */
+  static async keptHandOverKey(dir: string): Promise<string> {
+    const kept = await keptSecret(dir);
+    return kept === undefined ? '' : handOverKeyOf(kept);
   }
 
   get cookieName(): string {
@@ -102,6 +112,18 @@ export class Session {
 
 function newSecret(): string {
   return randomBytes(32).toString('base64url');
+}
+
+async function keptSecret(dir: string): Promise<string | undefined> {
+  const kept = await readFile(join(dir, secretFileName), 'utf8').then(
+    (text) => text.trim(),
+    () => '',
+  );
+  return secretPattern.test(kept) ? kept : undefined;
+}
+
+function handOverKeyOf(secret: string): string {
+  return createHmac('sha256', secret).update('quorvi hand-over').digest('base64url');
 }
 
 function hash(text: string): Buffer {

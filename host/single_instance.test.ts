@@ -11,8 +11,11 @@ import {
   type HandOverRequest,
   type InstanceLock,
 } from './single_instance';
+import { Session } from './session';
 
 const unix = process.platform !== 'win32';
+/** The data folder's hand-over key, as the host and a later start both make it. */
+const key = 'hand-over-key';
 const cleanups: (() => void)[] = [];
 afterEach(() => {
   for (const cleanup of cleanups.splice(0).reverse()) cleanup();
@@ -25,7 +28,7 @@ function privateFolder(): string {
 }
 
 async function claimed(dataDir: string): Promise<InstanceLock> {
-  const claim = await claimDataDir(dataDir, { window: true });
+  const claim = await claimDataDir(dataDir, { window: true, key });
   if (!('lock' in claim)) throw new Error(`expected the lock, got ${JSON.stringify(claim)}`);
   cleanups.push(() => claim.lock.close());
   return claim.lock;
@@ -47,15 +50,15 @@ describe('one host per data folder', () => {
   it('hands a later start its request and the answer, served once the host is ready', async () => {
     const dataDir = privateFolder();
     const lock = await claimed(dataDir);
-    const asked: HandOverRequest[] = [];
+    const asked: Pick<HandOverRequest, 'window'>[] = [];
     // Asked before the host serves: the request waits for it.
-    const later = claimDataDir(dataDir, { window: false });
+    const later = claimDataDir(dataDir, { window: false, key });
     lock.serve(async (request) => {
       asked.push(request);
       return request.window ? { window: 'raised' } : { url: 'http://127.0.0.1:1/?code=fresh' };
-    });
+    }, key);
     expect(await later).toEqual({ answer: { url: 'http://127.0.0.1:1/?code=fresh' } });
-    expect(await claimDataDir(dataDir, { window: true })).toEqual({ answer: { window: 'raised' } });
+    expect(await claimDataDir(dataDir, { window: true, key })).toEqual({ answer: { window: 'raised' } });
     expect(asked).toEqual([{ window: false }, { window: true }]);
   });
 
@@ -90,6 +93,10 @@ describe('one host per data folder', () => {
     { case: 'a line that is no JSON', bytes: 'hello\n' },
     { case: 'a request of the wrong shape', bytes: '{"window":"yes"}\n' },
     { case: 'an endless line', bytes: 'x'.repeat(70_000) },
+    { case: 'a request without the key', bytes: '{"window":true}\n' },
+    // Another user of the machine, who cannot read the data folder, cannot know its key.
+    { case: 'a request with another key', bytes: '{"window":true,"key":"guessed"}\n' },
+    { case: 'a request with an empty key', bytes: '{"window":true,"key":""}\n' },
   ])('ignores $case and goes on serving', async ({ bytes }) => {
     const dataDir = privateFolder();
     const lock = await claimed(dataDir);
@@ -97,9 +104,9 @@ describe('one host per data folder', () => {
     lock.serve(async () => {
       asked++;
       return { window: 'opened' };
-    });
+    }, key);
     expect(await rawExchange(lock.path, bytes)).toBe('');
-    expect(await askRunningHost(lock.path, { window: true })).toEqual({ window: 'opened' });
+    expect(await askRunningHost(lock.path, { window: true, key })).toEqual({ window: 'opened' });
     expect(asked).toBe(1);
   });
 
@@ -109,8 +116,8 @@ describe('one host per data folder', () => {
     lock.serve(async () => {
       lock.close();
       throw new Error('closing');
-    });
-    const claim = await claimDataDir(dataDir, { window: true });
+    }, key);
+    const claim = await claimDataDir(dataDir, { window: true, key });
     expect(claim).toHaveProperty('lock');
     if ('lock' in claim) claim.lock.close();
   });
@@ -118,8 +125,17 @@ describe('one host per data folder', () => {
   it('tells of a host that holds the socket but never answers', async () => {
     const dataDir = privateFolder();
     const lock = await claimed(dataDir);
-    lock.serve(() => new Promise(() => {}));
-    await expect(askRunningHost(lock.path, { window: true }, 200)).rejects.toThrow('no answer in time');
+    lock.serve(() => new Promise(() => {}), key);
+    await expect(askRunningHost(lock.path, { window: true, key }, 200)).rejects.toThrow('no answer in time');
+  });
+
+  it("makes a later start's key from the kept secret, the same as the running host's", async () => {
+    const dataDir = privateFolder();
+    expect(await Session.keptHandOverKey(dataDir)).toBe('');
+    const session = await Session.open(dataDir);
+    expect(session.handOverKey).not.toBe('');
+    expect(await Session.keptHandOverKey(dataDir)).toBe(session.handOverKey);
+    expect((await Session.open(privateFolder())).handOverKey).not.toBe(session.handOverKey);
   });
 
   it('lets different data folders run side by side', async () => {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { lstatSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import { chmod } from 'node:fs/promises';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
@@ -11,12 +11,17 @@ import { listenTo } from './listen_to';
 export interface HandOverRequest {
   /** Whether it was started for a window (not with --no-window). */
   window: boolean;
+  /**
+   * The data folder's hand-over key (see `Session.handOverKey`): it shows that the start can read
+   * the data folder, so is its owner's. A named pipe may be open to other users of the machine.
+   */
+  key: string;
 }
 
 /** What the running host did: brought its window forward, opened one, or gave its address. */
 export type HandOverAnswer = { window: 'raised' | 'opened' } | { url: string };
 
-export type HandOverHandler = (request: HandOverRequest) => Promise<HandOverAnswer>;
+export type HandOverHandler = (request: Omit<HandOverRequest, 'key'>) => Promise<HandOverAnswer>;
 
 /** What claiming a data folder gave: the lock, or the answer of the host that holds it. */
 export type Claim = { lock: InstanceLock } | { answer: HandOverAnswer };
@@ -101,9 +106,20 @@ function parse(line: string | undefined): unknown {
 }
 
 function isRequest(value: unknown): value is HandOverRequest {
+  const request = value as HandOverRequest | null;
   return (
-    typeof value === 'object' && value !== null && typeof (value as HandOverRequest).window === 'boolean'
+    typeof request === 'object' &&
+    request !== null &&
+    typeof request.window === 'boolean' &&
+    typeof request.key === 'string'
   );
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compares keys in constant time; an empty key matches nothing. */
+function sameKey(given: string, known: string): boolean {
+  return known !== '' && timingSafeEqual(digest(given), digest(known));
 }
 
 function isAnswer(value: unknown): value is HandOverAnswer {
@@ -119,6 +135,7 @@ function isAnswer(value: unknown): value is HandOverAnswer {
 export class InstanceLock {
   private readonly owner = new Owner();
   private handler?: HandOverHandler;
+  private key = '';
   private readonly waiting = new Set<() => void>();
 
   private constructor(
@@ -160,9 +177,10 @@ export class InstanceLock {
     });
   }
 
-  /** From now on answers each request with `handler`. */
-  serve(handler: HandOverHandler): void {
+  /** From now on answers each request that carries `key` with `handler`. */
+  serve(handler: HandOverHandler, key: string): void {
     this.handler = handler;
+    this.key = key;
     for (const wake of [...this.waiting]) wake();
   }
 
@@ -187,6 +205,11 @@ export class InstanceLock {
     socket.setTimeout(0);
     const handler = this.handler ?? (await this.ready(owner));
     if (!handler) return;
+    // A start that cannot read the data folder is not its owner's: it gets nothing.
+    if (!sameKey(request.key, this.key)) {
+      socket.destroy();
+      return;
+    }
     try {
       const answer = await handler({ window: request.window });
       if (!owner.closed) socket.end(`${JSON.stringify(answer)}\n`);
