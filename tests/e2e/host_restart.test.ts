@@ -71,5 +71,7 @@ describe('a console tab whose desktop host is started again', () => {
       console.info(`${restarts} host restarts under an open tab: ${recovered} recovered with Reload`);
     }
     expect(recovered).toBe(restarts);
-  });
+    // Three restarts of a host, each a fresh Node process: on a machine busy with other tests,
+    // more than the default time.
+  }, 90_000);
 });
