@@ -218,6 +218,12 @@ describe('a request without a usable answer', () => {
     { kind: 'badAddress', url: async () => 'not an address' },
   ])('fails as $kind for $url', async ({ kind, url }) => {
     const asked = await url();
+    // The name lookup counts against the connect time: a slow resolver on a busy machine would
+    // make an unknown host a timeout, so that case waits for the resolver's own answer.
+    if (kind === 'unknownHost') {
+      await transport.close();
+      transport = new NodeHttpTransport({ isConnected: () => true, connectTimeoutMs: 30_000 });
+    }
     const outcome = await transport.send({ method: 'GET', url: asked });
     expect(outcome).toMatchObject({ ok: false, kind, code: -1 });
     // The library's own text stays for the diagnostic log.

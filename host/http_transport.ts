@@ -69,6 +69,8 @@ export interface TransportOptions {
   /** Whether the machine has a network connection; asked before every request. */
   isConnected?: () => boolean;
   now?: () => number;
+  /** How long finding and reaching the server may take; 3 s unless told. */
+  connectTimeoutMs?: number;
 }
 
 /**
@@ -78,10 +80,16 @@ export interface TransportOptions {
  */
 export class NodeHttpTransport {
   // Not fetch: it refuses the ports that browsers block (6000, 6666, 10080, …), where a server may well listen.
-  private readonly agent = new Agent({ connect: { timeout: 3000 }, headersTimeout: 0, bodyTimeout: 0 });
+  private readonly agent: Agent;
   private readonly stores = new Map<string, AnswerFiles>();
 
-  constructor(private readonly options: TransportOptions = {}) {}
+  constructor(private readonly options: TransportOptions = {}) {
+    this.agent = new Agent({
+      connect: { timeout: options.connectTimeoutMs ?? 3000 },
+      headersTimeout: 0,
+      bodyTimeout: 0,
+    });
+  }
 
   async send(request: HttpRequest, signal?: AbortSignal): Promise<HttpOutcome> {
     const address = addressOf(request.url);
