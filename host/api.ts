@@ -3,6 +3,7 @@ import { BadRequest, readJson, sendJson, sendText, send } from './http_util';
 import { isStoredValue, type PreferencesFile } from './preferences';
 import type { SecretStore } from './credentials';
 import type { AppWindow } from './app_window';
+import { BrowserGone } from './cdp_pipe';
 import { isConnected } from './platform_info';
 import { saveTextFile } from './downloads';
 import { savedTextLimit, savedTextRoute } from '../src/platform/shared/protocol';
@@ -188,6 +189,22 @@ async function handleWindow(
   window: AppWindow | undefined,
 ): Promise<void> {
   if (!window) return sendText(response, 409, 'No app window');
+  try {
+    await steerWindow(method, command, request, response, window);
+  } catch (error) {
+    // Closed by its user while the command was on its way: the window is gone, which is no fault.
+    if (response.headersSent || !(error instanceof BrowserGone || window.ending)) throw error;
+    sendText(response, 409, 'No app window');
+  }
+}
+
+async function steerWindow(
+  method: string,
+  command: string | undefined,
+  request: IncomingMessage,
+  response: ServerResponse,
+  window: AppWindow,
+): Promise<void> {
   if (method === 'GET') return sendJson(response, 200, { state: await window.state() });
   switch (command) {
     case 'minimize':
