@@ -658,8 +658,11 @@ describe.skipIf(missing.length > 0)(title, () => {
     const moved = placeOf(
       await reaches(first, 'normal', { ...opened, left: opened.left - 60, top: opened.top - 20 }),
     );
-    const kept = await keptPlace(dataDir, (place) => place.maximized === false);
-    await keptPlace(dataDir, (place) => place.left !== kept.left || place.top !== kept.top);
+    // Kept within a second or so: the host reads the window's place while it is open.
+    await keptPlace(
+      dataDir,
+      (place) => place.maximized === false && place.left === moved.left && place.top === moved.top,
+    );
 
     // A host that died leaves its socket behind: the next start is not held up by it.
     await killed(first);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { eventually } from '../support/console_session';
 import { LogPage } from '../support/log_page';
 import { logSession } from '../support/log_session';
 import { logColours } from '../../src/component/log/log_colours';
@@ -138,8 +139,11 @@ describe('the log panel', () => {
     expect(await page.bringToFront()).toBe(0);
     await session.sim.traffic('hlv1', 0);
     await page.waitForEnd();
-    const { newest, lastInView } = await page.newestInView();
-    expect(lastInView).toBe(newest);
+    // A line still on its way when the traffic stopped is shown, and followed, a tick later.
+    await eventually(async () => {
+      const { newest, lastInView } = await page.newestInView();
+      return lastInView === newest;
+    }).toBe(true);
     expect(await page.autoScroll()).toBe(true);
     expect(await page.button('Jump to newest').count()).toBe(0);
 

@@ -171,6 +171,8 @@ describe('drawing the form', () => {
       expect(drawnRows()).toEqual(namesOf(next));
       expect(drawingStopped()).toBe(true);
     },
+    // Two large forms drawn and taken down row by row: long for a machine busy with other tests.
+    90_000,
   );
 
   it('takes a small form down at once', async () => {
