@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { sharedListener } from './shared_listener';
 
 /**
  * The browser's title-bar overlay of an installed web app. With it on, the page reaches up into the
@@ -60,29 +61,8 @@ export function titleBarOverlay(): TitleBarOverlay {
   return last;
 }
 
-const readers = new Set<() => void>();
-let watched: WindowControlsOverlayApi | undefined;
-
-function changed(): void {
-  for (const reader of [...readers]) reader();
-}
-
 /** Calls `reader` whenever the overlay is switched or its area changes; the page listens once while anyone reads. */
-export function subscribeTitleBarOverlay(reader: () => void): () => void {
-  if (readers.size === 0) {
-    watched = overlayApi();
-    watched?.addEventListener('geometrychange', changed);
-  }
-  // One entry a subscription, even for the same callback twice.
-  const entry = () => reader();
-  readers.add(entry);
-  return () => {
-    readers.delete(entry);
-    if (readers.size > 0) return;
-    watched?.removeEventListener('geometrychange', changed);
-    watched = undefined;
-  };
-}
+export const subscribeTitleBarOverlay = sharedListener(overlayApi, 'geometrychange');
 
 /** The overlay now; the caller redraws when it is switched on or off or its area moves. */
 export function useTitleBarOverlay(): TitleBarOverlay {

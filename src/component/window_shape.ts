@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { sharedListener } from './shared_listener';
 
 /**
  * The window's shape, and the rules the screens draw by. Every screen that lays itself out by the
@@ -29,23 +30,8 @@ export function windowSize(): WindowSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-const readers = new Set<() => void>();
-
-function resized(): void {
-  for (const reader of [...readers]) reader();
-}
-
 /** Calls `changed` after every resize of the window; the page listens once while anyone reads. */
-export function subscribeWindowSize(changed: () => void): () => void {
-  if (readers.size === 0) window.addEventListener('resize', resized);
-  // One entry a subscription, even for the same callback twice.
-  const reader = () => changed();
-  readers.add(reader);
-  return () => {
-    readers.delete(reader);
-    if (readers.size === 0) window.removeEventListener('resize', resized);
-  };
-}
+export const subscribeWindowSize = sharedListener(() => window, 'resize');
 
 /** The rule's answer for the window now; the caller redraws when a resize changes that answer. */
 export function useWindowShape<Answer extends string | number | boolean>(rule: ShapeRule<Answer>): Answer {
