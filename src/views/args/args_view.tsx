@@ -23,6 +23,7 @@ import { ArgumentView, argumentRowStyles } from './argument_view';
 import { useSlices, type DrawnForm } from './draw_in_slices';
 import { FieldBatches } from './field_batches';
 import { blockRows, FormUnits, oneGoUnits } from './form_slices';
+import { objectKey } from '../shared/object_key';
 
 /** The accordion's widest; wider rows are hard to follow from title to control. */
 const formWidth = 700;
@@ -79,15 +80,6 @@ function planOf(groupNames: readonly string[], held: ReadonlyMap<string, GroupsM
 const placeDrawn = (plan: Plan, atOnce: boolean) =>
   plan.batches?.flush(atOnce ? undefined : performance.now());
 
-/** Tells the forms drawn apart, so that a form being taken down keeps what it has drawn. */
-const planKeys = new WeakMap<Plan, number>();
-let plans = 0;
-function keyOf(plan: Plan): number {
-  let key = planKeys.get(plan);
-  if (key === undefined) planKeys.set(plan, (key = ++plans));
-  return key;
-}
-
 /**
  * One orientation subscription for the whole form; its sections are handed the answer. A large
  * form is drawn from the top in slices, so that the page keeps answering while the rest comes;
@@ -106,7 +98,8 @@ const Groups = observer(function Groups({ args }: { args: ArgsController }) {
   };
   const drawnForm = ({ form, drawn }: DrawnForm<Plan>, shown: boolean) => (
     <div
-      key={keyOf(form)}
+      // Tells the forms drawn apart, so that a form being taken down keeps what it has drawn.
+      key={objectKey(form)}
       onKeyDown={shown && form.batches ? onKeyDown : undefined}
       // Skipped by the browser: not drawn, not laid out, out of the Tab order.
       style={shown ? undefined : { contentVisibility: 'hidden' }}

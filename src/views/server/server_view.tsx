@@ -12,6 +12,7 @@ import { useBodyHeight } from './body_height';
 import { DeploySection } from './deploy_section';
 import { RootPathSection } from './root_path_section';
 import type { ServerSection } from './server_sections';
+import { objectKey } from '../shared/object_key';
 
 // The log panel and the deploy section take the body's height less this; the editor 50 less again.
 const panelMargin = 112;
@@ -22,15 +23,6 @@ const startButtonStrip = 88;
 // Below these the panels stop shrinking, and the body scrolls instead.
 const smallestPanel = 160;
 const smallestEditor = 110;
-
-/** A number for each controller, so that a new controller gets a new log panel. */
-const identities = new WeakMap<object, number>();
-let lastIdentity = 0;
-function identityOf(controller: object): number {
-  let identity = identities.get(controller);
-  if (identity === undefined) identities.set(controller, (identity = ++lastIdentity));
-  return identity;
-}
 
 /**
  * The local server: its root folder, its start-up settings, and the log of its start. The start
@@ -81,7 +73,8 @@ export const ServerView = observer(function ServerView() {
           </Box>
           <Box data-server-log="" sx={{ height: panelHeight, flex: 'none' }}>
             <LogWidget
-              key={identityOf(controller)}
+              // A new controller gets a new log panel.
+              key={objectKey(controller)}
               controller={controller}
               title={tr('Setup log')}
               fileName="setup"
