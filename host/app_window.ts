@@ -4,7 +4,7 @@ import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { Owner } from '../src/platform/shared/owner';
 import type { WindowState } from '../src/platform/shared/protocol';
-import type { Area, WindowSize } from '../src/platform/shared/window_shape';
+import { isArea, type Area, type WindowSize } from '../src/platform/shared/window_shape';
 import { BrowserGone, CdpPipe } from './cdp_pipe';
 import { listenTo } from './listen_to';
 import { windowCodeHeader } from './session';
@@ -46,17 +46,6 @@ const screenQuery = `(async () => {
   } catch {}
   return { screens, current, frame: { width: outerWidth - innerWidth, height: outerHeight - innerHeight } };
 })()`;
-
-function isArea(value: unknown): value is Area {
-  const area = value as Record<string, unknown> | null;
-  return (
-    typeof area === 'object' &&
-    area !== null &&
-    ['left', 'top', 'width', 'height'].every((key) => Number.isFinite(area[key])) &&
-    (area.width as number) > 0 &&
-    (area.height as number) > 0
-  );
-}
 
 const browserNames = [
   'chromium',
@@ -281,7 +270,7 @@ export class AppWindow {
       ),
     );
     const view = result.value as Partial<ScreenView> | undefined;
-    const screens = Array.isArray(view?.screens) ? view.screens.filter(isArea) : [];
+    const screens = Array.isArray(view?.screens) ? view.screens.filter((screen) => isArea(screen)) : [];
     const current = isArea(view?.current) ? view.current : screens[0];
     const frame = view?.frame;
     if (!current) throw new Error('The page sees no screen');

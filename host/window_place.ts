@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openingBounds, placeOnScreens, type Area } from '../src/platform/shared/window_shape';
+import { isArea, openingBounds, placeOnScreens, type Area } from '../src/platform/shared/window_shape';
 import type { AppWindow, WindowBounds } from './app_window';
 import { replaceFile } from './atomic_file';
 
@@ -14,15 +14,7 @@ export const windowPlaceFileName = 'window.json';
 const pollMs = 1000;
 
 function isPlace(value: unknown): value is WindowPlace {
-  const place = value as Record<string, unknown> | null;
-  return (
-    typeof place === 'object' &&
-    place !== null &&
-    ['left', 'top', 'width', 'height'].every((key) => Number.isSafeInteger(place[key])) &&
-    (place.width as number) > 0 &&
-    (place.height as number) > 0 &&
-    typeof place.maximized === 'boolean'
-  );
+  return isArea(value, true) && typeof (value as Partial<WindowPlace>).maximized === 'boolean';
 }
 
 /** The place kept in `dataDir`; undefined when there is none, or the file is not one of ours. */

@@ -16,6 +16,22 @@ export interface Area extends WindowSize {
   readonly top: number;
 }
 
+/**
+ * Whether `value`, read from outside (a page's answer, a file), is an area of some size; with
+ * `whole`, of whole pixels, as a kept place is.
+ */
+export function isArea(value: unknown, whole = false): value is Area {
+  const area = value as Record<string, unknown> | null;
+  const number = whole ? Number.isSafeInteger : Number.isFinite;
+  return (
+    typeof area === 'object' &&
+    area !== null &&
+    ['left', 'top', 'width', 'height'].every((key) => number(area[key])) &&
+    (area.width as number) > 0 &&
+    (area.height as number) > 0
+  );
+}
+
 /** The kinds of screen that the layout tells apart, from the shorter side of the window. */
 export type ScreenClass = 'desktop' | 'tablet' | 'phone' | 'watch';
 
