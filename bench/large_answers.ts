@@ -287,60 +287,30 @@ async function main(): Promise<void> {
 
     const of = (list: Sample[], figure: keyof Sample): Summary => summarize(list.map((one) => one[figure]));
     const rows = [['Answer', 'Figure', 'Console', 'Floor', 'Target', 'Result']];
+    // Each figure of an answer: its row's text, what it reads of a sample, and whether the target bounds it.
+    const shownFigures: [string, keyof Sample, boolean][] = [
+      ['press -> first entries painted', 'paintMs', false],
+      ['longest task while shown', 'longestTaskMs', true],
+      ['longest animation frame', 'longestFrameMs', false],
+      ['jump to end -> last painted', 'scrollMs', false],
+      ['longest task while scrolled', 'scrollLongestTaskMs', true],
+      ['elements in the page', 'elements', false],
+    ];
     for (const { label, bytes, console: shownIn, floor } of figures) {
-      const longest = of(shownIn, 'longestTaskMs');
-      const scrollLongest = of(shownIn, 'scrollLongestTaskMs');
-      const verdict = (summary: Summary) => (summary.max <= targets.longestTaskMs ? 'met' : 'MISSED');
       const name = `${label} (${(bytes / 1e6).toFixed(1)} MB)`;
       rows.push(
-        [
-          name,
-          'press -> first entries painted',
-          ms(of(shownIn, 'paintMs').median),
-          ms(of(floor, 'paintMs').median),
-          '',
-          '',
-        ],
-        [
-          '',
-          'longest task while shown',
-          ms(longest.median),
-          ms(of(floor, 'longestTaskMs').median),
-          `<= ${targets.longestTaskMs} ms`,
-          verdict(longest),
-        ],
-        [
-          '',
-          'longest animation frame',
-          ms(of(shownIn, 'longestFrameMs').median),
-          ms(of(floor, 'longestFrameMs').median),
-          '',
-          '',
-        ],
-        [
-          '',
-          'jump to end -> last painted',
-          ms(of(shownIn, 'scrollMs').median),
-          ms(of(floor, 'scrollMs').median),
-          '',
-          '',
-        ],
-        [
-          '',
-          'longest task while scrolled',
-          ms(scrollLongest.median),
-          ms(of(floor, 'scrollLongestTaskMs').median),
-          `<= ${targets.longestTaskMs} ms`,
-          verdict(scrollLongest),
-        ],
-        [
-          '',
-          'elements in the page',
-          String(of(shownIn, 'elements').median),
-          String(of(floor, 'elements').median),
-          '',
-          '',
-        ],
+        ...shownFigures.map(([text, figure, bounded], index) => {
+          const shown = of(shownIn, figure);
+          const value = figure === 'elements' ? String : ms;
+          return [
+            index === 0 ? name : '',
+            text,
+            value(shown.median),
+            value(of(floor, figure).median),
+            bounded ? `<= ${targets.longestTaskMs} ms` : '',
+            bounded ? (shown.max <= targets.longestTaskMs ? 'met' : 'MISSED') : '',
+          ];
+        }),
       );
     }
     const text = [
