@@ -3,18 +3,13 @@ import { IconButton, InputAdornment, OutlinedInput } from '@mui/material';
 import { consoleText } from '../../comom/console_texts';
 import type { LogPanelFilter } from '../../view_models/log_panel_model';
 import { CloseIcon, SearchIcon } from './log_icons';
+import { narrowLayoutMedia } from '../../config/theme';
 
 /**
  * The field that narrows a log to the lines containing its text; Escape or the cross clears it.
- * For a finger (`touch`) the field and its cross are 48 pixels high.
+ * In the narrow layout, for a finger, the field is 48 pixels high (its cross is, by the theme).
  */
-export const LogFilterField = observer(function LogFilterField({
-  filter,
-  touch = false,
-}: {
-  filter: LogPanelFilter;
-  touch?: boolean;
-}) {
+export const LogFilterField = observer(function LogFilterField({ filter }: { filter: LogPanelFilter }) {
   return (
     <OutlinedInput
       size="small"
@@ -33,19 +28,20 @@ export const LogFilterField = observer(function LogFilterField({
       endAdornment={
         filter.active && (
           <InputAdornment position="end">
-            <IconButton
-              aria-label="Clear filter"
-              size="small"
-              edge="end"
-              onClick={() => filter.setQuery('')}
-              sx={touch ? { width: 48, height: 48 } : undefined}
-            >
+            <IconButton aria-label="Clear filter" size="small" edge="end" onClick={() => filter.setQuery('')}>
               <CloseIcon fontSize="small" />
             </IconButton>
           </InputAdornment>
         )
       }
-      sx={{ flex: '0 1 200px', minWidth: 96, mx: 1, height: touch ? 48 : 36, fontSize: 14 }}
+      sx={{
+        flex: '0 1 200px',
+        minWidth: 96,
+        mx: 1,
+        height: 36,
+        fontSize: 14,
+        [narrowLayoutMedia]: { height: 48 },
+      }}
     />
   );
 });

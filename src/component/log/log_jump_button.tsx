@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { Button } from '@mui/material';
 import { consoleText } from '../../comom/console_texts';
 import type { LogPanelModel } from '../../view_models/log_panel_model';
-import { useScreenClass } from '../window_shape';
+import { narrowLayoutMedia } from '../../config/theme';
 import { ArrowDownwardIcon } from './log_icons';
 
 /** While the view does not follow the log, says how many lines came since and leads back to the newest. */
 export const LogJumpButton = observer(function LogJumpButton({ controller }: { controller: LogPanelModel }) {
-  const touch = useScreenClass() !== 'desktop';
   if (controller.autoScroll) return null;
   const tools = controller.logTools;
   return (
@@ -23,9 +22,10 @@ export const LogJumpButton = observer(function LogJumpButton({ controller }: { c
         position: 'absolute',
         right: 24,
         bottom: 16,
-        borderRadius: touch ? 6 : 4,
+        borderRadius: 4,
         boxShadow: 2,
-        ...(touch ? { minHeight: 48 } : {}),
+        // The theme makes it 48 pixels high there, for a finger.
+        [narrowLayoutMedia]: { borderRadius: 6 },
       }}
     >
       {consoleText('logNewLines').replace('{count}', String(tools.newLines))}

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, IconButton, Paper, Typography, useTheme } from '@mui/material';
-import { logIsLandscape, useScreenClass, useWindowShape } from '../window_shape';
+import { logIsLandscape, useWindowShape } from '../window_shape';
+import { narrowLayoutMedia } from '../../config/theme';
 import { ArrowDownIcon, ArrowUpIcon, CopyIcon, DeleteIcon, FlashOffIcon, FlashOnIcon } from '../icons';
 import { logger } from '../../framework/logger';
 import { consoleText } from '../../comom/console_texts';
@@ -19,8 +20,6 @@ const overscan = 10;
 /** Where the browser has no scroll-end event, a scroll is over after this long without movement. */
 const scrollQuietMs = 150;
 const innerMargin = 10;
-/** A tool's size in the narrow layout, where a finger presses it. */
-const touchToolSx = { width: 48, height: 48 } as const;
 /** The keys with which a user scrolls a list. */
 const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 
@@ -96,9 +95,6 @@ const LogTopPanel = observer(function LogTopPanel({
   showCollapse: boolean;
   fileName: string;
 }) {
-  // A finger needs bigger tools than a mouse; the wide layout keeps the bar one row of 48 pixels.
-  const touch = useScreenClass() !== 'desktop';
-  const tool = touch ? touchToolSx : undefined;
   return (
     <Paper
       elevation={0}
@@ -111,7 +107,9 @@ const LogTopPanel = observer(function LogTopPanel({
         flexWrap: 'wrap',
         alignItems: 'center',
         px: 2,
-        py: touch ? 0.5 : 0,
+        // In the narrow layout the theme makes the tools 48 pixels for a finger; the wide layout
+        // keeps the bar one row of 48 pixels.
+        [narrowLayoutMedia]: { py: 0.5 },
         bgcolor: (theme) => theme.m3.surfaceContainer,
       }}
     >
@@ -119,24 +117,23 @@ const LogTopPanel = observer(function LogTopPanel({
       <Typography sx={{ ...titleMediumSx, flex: '1 0 auto' }} noWrap>
         {title}
       </Typography>
-      <LogFilterField filter={controller.logTools.filter} touch={touch} />
+      <LogFilterField filter={controller.logTools.filter} />
       <Box data-log-tools="" sx={{ display: 'flex', alignItems: 'center', flex: 'none', ml: 'auto' }}>
         <IconButton
           aria-label="Auto scroll"
           aria-pressed={controller.autoScroll}
           onClick={() => controller.toggleAutoScroll()}
           color={controller.autoScroll ? 'primary' : 'default'}
-          sx={tool}
         >
           {controller.autoScroll ? <FlashOnIcon /> : <FlashOffIcon />}
         </IconButton>
-        <IconButton aria-label="Copy" onClick={() => void controller.copyLogs()} sx={tool}>
+        <IconButton aria-label="Copy" onClick={() => void controller.copyLogs()}>
           <CopyIcon />
         </IconButton>
-        <IconButton aria-label="Save" onClick={() => void controller.logTools.save(fileName)} sx={tool}>
+        <IconButton aria-label="Save" onClick={() => void controller.logTools.save(fileName)}>
           <SaveAltIcon />
         </IconButton>
-        <IconButton aria-label="Clear" onClick={() => controller.clearLog()} sx={tool}>
+        <IconButton aria-label="Clear" onClick={() => controller.clearLog()}>
           <DeleteIcon />
         </IconButton>
         {showCollapse && (
@@ -144,7 +141,6 @@ const LogTopPanel = observer(function LogTopPanel({
             aria-label="Collapse"
             aria-expanded={!controller.collapsed}
             onClick={() => controller.toggleCollapse()}
-            sx={tool}
           >
             {controller.collapsed ? <ArrowDownIcon /> : <ArrowUpIcon />}
           </IconButton>

@@ -5,7 +5,6 @@ import { PowerIcon } from '../../component/icons';
 import type { OverviewController } from '../../controller/overview/overview_controller';
 import { ScriptState } from '../../controller/overview/script_state';
 import { titleMediumSx } from '../../component/title_styles';
-import { useScreenClass } from '../../component/window_shape';
 import { StateIcon } from './state_icon';
 
 /** The scheduler's card: its state, and the power button that starts or stops it. */
@@ -15,8 +14,6 @@ export const SchedulerCard = observer(function SchedulerCard({
   controller: OverviewController;
 }) {
   const running = controller.scriptState === ScriptState.running;
-  // A finger gets the card's whole height to press.
-  const touch = useScreenClass() !== 'desktop';
   return (
     <Paper
       elevation={0}
@@ -51,7 +48,6 @@ export const SchedulerCard = observer(function SchedulerCard({
                 '&:hover': { bgcolor: (theme) => theme.m3.primary },
               }
             : { color: (theme) => theme.m3.onSurfaceVariant },
-          touch && { width: 48, height: 48 },
         ]}
       >
         <PowerIcon />
