@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+import { buildTestPage } from './test_page_build';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -16,19 +15,5 @@ let built: Promise<void> | undefined;
 
 /** Builds the test pages into dist/harness/, once per process. */
 export function buildHarnessPages(): Promise<void> {
-  return (built ??= build({
-    configFile: false,
-    root: join(root, 'tests', 'pages', 'log'),
-    base: `/${folder}/`,
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __QUORVI_VERSION__: JSON.stringify('0.0.0-harness') },
-    build: {
-      outDir: join(root, 'dist', folder),
-      emptyOutDir: true,
-      assetsInlineLimit: 0,
-      chunkSizeWarningLimit: 2000,
-    },
-  }).then(() => undefined));
+  return (built ??= buildTestPage('log', join(root, 'dist', folder), `/${folder}/`));
 }
