@@ -62,6 +62,13 @@ const drawnRows = () =>
   [...document.querySelectorAll('[data-argument]:not([data-args-leaving] *)')].map((row) =>
     row.getAttribute('data-argument'),
   );
+/** The sections drawn, in the page's order. */
+const drawnGroups = () =>
+  [...document.querySelectorAll('[data-args-group]:not([data-args-leaving] *)')].map((group) =>
+    group.getAttribute('data-args-group'),
+  );
+/** The window's height, by which the form tells how many rows fill the screen. */
+const setHeight = (height: number) => Object.assign(window, { innerHeight: height });
 /** The rows of a form being taken down: hidden, and skipped by the browser. */
 const hiddenRows = () => {
   const hidden = [...document.querySelectorAll<HTMLElement>('[data-args-leaving]')];
@@ -105,6 +112,7 @@ beforeEach(() => {
     ],
   });
   stubMatchMedia();
+  setHeight(768);
   services = createServices([{ name: '/main' }]);
   installTexts(services.appearance, services.translations);
   documents = new Map();
@@ -127,9 +135,22 @@ afterEach(() => {
 });
 
 describe('drawing the form', () => {
-  it('draws a form of up to 300 headings and rows in one go', async () => {
+  it('draws every heading of a form of up to 300 headings and rows, and the rows that fill the screen, then the rest in order', async () => {
+    // Read-only rows of one line are 36 px high at their least, a heading 48.
+    setHeight(48 + 36 * 9 + 1);
     drawForm();
     const form = formOf('Orochi', 3, 99);
+    await showGroups('Orochi', form);
+    expect(drawnGroups()).toEqual(Object.keys(form));
+    expect(drawnRows()).toEqual(namesOf(form).slice(0, 10));
+    expect(drawToTheEnd().length).toBeGreaterThan(1);
+    expect(drawnRows()).toEqual(namesOf(form));
+    expect(drawingStopped()).toBe(true);
+  });
+
+  it('draws a small form that the screen holds in one go', async () => {
+    drawForm();
+    const form = formOf('Orochi', 3, 5);
     await showGroups('Orochi', form);
     expect(drawnRows()).toEqual(namesOf(form));
     expect(drawingStopped()).toBe(true);
@@ -143,11 +164,7 @@ describe('drawing the form', () => {
     expect(drawnRows()).toEqual(namesOf(form).slice(0, firstSliceUnits - 1));
     expect(drawToTheEnd().length).toBeGreaterThan(1);
     expect(drawnRows()).toEqual(namesOf(form));
-    expect(
-      [...document.querySelectorAll('[data-args-group]')].map((group) =>
-        group.getAttribute('data-args-group'),
-      ),
-    ).toEqual(Object.keys(form));
+    expect(drawnGroups()).toEqual(Object.keys(form));
     expect(drawingStopped()).toBe(true);
   });
 
@@ -201,6 +218,19 @@ describe('drawing the form', () => {
     const last = document.querySelector(`[data-argument="field${firstSliceUnits - 2}"] input`)!;
     expect(document.querySelector('[data-argument="list0"]')).toBeNull();
     fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.querySelector('[data-argument="after0"] input')).not.toBeNull();
+  });
+
+  it('draws on at a Tab key in the last field of a small form drawn so far, to the next field', async () => {
+    // Text rows are 56 px high at their least, a heading 48: the screen holds the ten fields.
+    setHeight(48 + 56 * 10);
+    drawForm();
+    await showGroups('Orochi', {
+      g: [...rows('field', 10, 'string'), ...rows('list', 20), ...rows('after', 1, 'string')],
+      h: rows('next', 1, 'string'),
+    });
+    expect(drawnRows()).toEqual(Array.from({ length: 10 }, (_, index) => `field${index}`));
+    fireEvent.keyDown(document.querySelector('[data-argument="field9"] input')!, { key: 'Tab' });
     expect(document.querySelector('[data-argument="after0"] input')).not.toBeNull();
   });
 });

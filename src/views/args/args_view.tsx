@@ -14,12 +14,12 @@ import { observer } from 'mobx-react-lite';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Divider, Typography } from '@mui/material';
 import { tr } from '../../comom/tr';
 import { ArrowDownIcon } from '../../component/icons';
-import { formIsLandscape, useWindowShape } from '../../component/window_shape';
+import { formIsLandscape, useWindowShape, windowSize } from '../../component/window_shape';
 import { useLazyController } from '../../framework/use_controller';
 import { ArgsController } from '../../controller/args/args_controller';
 import type { GroupsModel } from '../../controller/args/argument_model';
 import { argumentKind } from '../../controller/args/argument_types';
-import { ArgumentView, argumentRowStyles } from './argument_view';
+import { ArgumentView, argumentRowStyles, rowLeastPx } from './argument_view';
 import { useSlices, type DrawnForm } from './draw_in_slices';
 import { FieldBatches } from './field_batches';
 import { blockRows, FormUnits, oneGoUnits } from './form_slices';
@@ -30,6 +30,8 @@ const formWidth = 700;
 
 /** A row's height as a block not yet laid out counts it; the browser keeps the real one once it has one. */
 const estimatedRowPx = 64;
+/** A section's heading at its least: the accordion's summary. */
+const headingLeastPx = 48;
 
 /**
  * The settings of the chosen task: one section per group the arguments controller holds, all
@@ -72,6 +74,11 @@ function planOf(groupNames: readonly string[], held: ReadonlyMap<string, GroupsM
   const units = new FormUnits(
     groups.map((group) => group.arguments.length),
     (group, row) => argumentKind(groups[group]!.arguments[row]!.type).control !== 'read_only',
+    {
+      heightPx: windowSize().height,
+      headingPx: headingLeastPx,
+      rowPx: (group, row) => rowLeastPx(groups[group]!.arguments[row]!),
+    },
   );
   return { groups, units, batches: units.total > oneGoUnits ? new FieldBatches() : undefined };
 }
@@ -81,10 +88,11 @@ const placeDrawn = (plan: Plan, atOnce: boolean) =>
   plan.batches?.flush(atOnce ? undefined : performance.now());
 
 /**
- * One orientation subscription for the whole form; its sections are handed the answer. A large
- * form is drawn from the top in slices, so that the page keeps answering while the rest comes;
- * the Tab key draws on ahead of the focus. The form of a task chosen before is hidden at once and
- * taken down in slices too.
+ * One orientation subscription for the whole form; its sections are handed the answer. A form is
+ * drawn from the top in slices, so that the page keeps answering while the rest comes: a small
+ * one with every heading and a screen of rows at once, a large one from its first slice. The Tab
+ * key draws on ahead of the focus. The form of a task chosen before is hidden at once and, if
+ * large, taken down in slices too.
  */
 const Groups = observer(function Groups({ args }: { args: ArgsController }) {
   const isLandscape = useWindowShape(formIsLandscape);
@@ -100,7 +108,7 @@ const Groups = observer(function Groups({ args }: { args: ArgsController }) {
     <div
       // Tells the forms drawn apart, so that a form being taken down keeps what it has drawn.
       key={objectKey(form)}
-      onKeyDown={shown && form.batches ? onKeyDown : undefined}
+      onKeyDown={shown ? onKeyDown : undefined}
       // Skipped by the browser: not drawn, not laid out, out of the Tab order.
       style={shown ? undefined : { contentVisibility: 'hidden' }}
       aria-hidden={shown ? undefined : true}

@@ -15,7 +15,12 @@ import { tr } from '../../comom/tr';
 import { useController } from '../../framework/use_controller';
 import { ArgsController } from '../../controller/args/args_controller';
 import type { ArgumentModel } from '../../controller/args/argument_model';
-import { acceptedText, argumentKind, type ArgumentKind } from '../../controller/args/argument_types';
+import {
+  acceptedText,
+  argumentKind,
+  type ArgumentControl,
+  type ArgumentKind,
+} from '../../controller/args/argument_types';
 import { valueText } from './argument_types';
 import { DateTimePicker, TimeDeltaPicker, TimePicker } from './date_time_picker';
 import { ensureTimeDeltaString } from './time_delta_text';
@@ -100,7 +105,45 @@ export const argumentRowStyles: SxProps<Theme> = (theme) => ({
   },
   '& [data-argument-control]': { width: '100%', flex: 'none', boxSizing: 'border-box' },
   '&[data-landscape="true"] [data-argument-control]': { width: controlWidth },
+  // The box of the tick lines up with the title's text, not its ripple's edge.
+  '& [data-argument-checkbox]': { marginLeft: theme.spacing(-1.5) },
+  // The browser grows the text area with its lines; measuring each one in script costs a layout per field.
+  '& [data-argument-control] textarea': { fieldSizing: 'content' },
+  '& [data-read-only]': {
+    margin: 0,
+    ...theme.typography.body2,
+    userSelect: 'text',
+    wordBreak: 'break-word',
+  },
 });
+
+/** The controls' heights at their least, in CSS pixels: those of MUI's small fields and its checkbox, and a line of text. */
+const controlLeastPx: Record<ArgumentControl, number> = {
+  checkbox: 42,
+  line: 40,
+  lines: 40,
+  number: 40,
+  integer: 40,
+  choice: 40,
+  date_time: 24,
+  time_delta: 24,
+  time: 24,
+  read_only: 20,
+};
+/** The lines of a row's title: the name, and the description below it. */
+const nameLinePx = 20;
+const descriptionLinePx = 19;
+/** The row's padding above and below. */
+const rowPaddingPx = 16;
+
+/**
+ * The least height a row takes, on either screen shape: on a screen higher than wide the title
+ * stands above the control and the row is higher still. It tells how many rows fill the screen.
+ */
+export function rowLeastPx(model: ArgumentModel): number {
+  const title = nameLinePx + (model.description ? descriptionLinePx : 0);
+  return rowPaddingPx + Math.max(title, controlLeastPx[argumentKind(model.type).control]);
+}
 
 /** A value of a kind its type does not allow: shown as it is, with a mark; nothing is sent for it. */
 function OddValue({ value }: { value: unknown }) {
@@ -141,7 +184,7 @@ function Control({
     case 'checkbox':
       return (
         <Checkbox
-          sx={{ ml: -1.5 }}
+          data-argument-checkbox
           checked={model.value === true}
           indeterminate={!fits}
           color={notSaved ? 'error' : undefined}
@@ -193,15 +236,9 @@ function Control({
     case 'time':
       return <TimePicker valueText={fits ? (model.value as string) : ''} onChanged={onChosen} />;
     case 'read_only':
-      return (
-        <Typography variant="body2" data-read-only sx={{ userSelect: 'text', wordBreak: 'break-word' }}>
-          {valueText(model.value)}
-        </Typography>
-      );
+      return <p data-read-only>{valueText(model.value)}</p>;
   }
 }
-
-const growingLines = { '& textarea': { fieldSizing: 'content' } } as const;
 
 /** A text field that keeps its own text; characters the type does not accept never appear. */
 function TextControl({
@@ -227,11 +264,10 @@ function TextControl({
       fullWidth
       error={notSaved}
       multiline={multiline}
-      // The browser grows the text area with its lines; measuring each one in script costs a layout per field.
-      // Browsers without content sizing show as many rows as the text has lines.
+      // The section's styles let the text area grow with its lines; browsers without content
+      // sizing show as many rows as the text has lines.
       inputComponent={multiline ? 'textarea' : undefined}
       rows={multiline ? Math.max(1, text.split('\n').length) : undefined}
-      sx={multiline ? growingLines : undefined}
       value={text}
       onChange={(event) => {
         const input = event.target;

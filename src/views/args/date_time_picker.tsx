@@ -1,5 +1,5 @@
-import { useState, type KeyboardEvent } from 'react';
-import { Box, useTheme } from '@mui/material';
+import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../comom/tr';
 import { WheelPicker } from '../../component/wheel_picker';
@@ -27,11 +27,21 @@ interface Sheet {
   selection: PickerSelection;
 }
 
+/** The field's look; a plain style rather than a styled element, since a form may hold dozens. */
+const fieldStyle: CSSProperties = {
+  // An empty value still leaves something to tap.
+  display: 'inline-block',
+  minWidth: '4em',
+  minHeight: '1.5em',
+  cursor: 'pointer',
+  fontSize: 16,
+};
+
 /**
  * The field the three pickers share: the value as text, which a tap (or Enter or Space) opens in a
- * wheel picker of the kind's columns. An observer, so the labels follow the locale.
+ * wheel picker of the kind's columns. The sheet is made at the first opening only.
  */
-export const DateTimePickerBase = observer(function DateTimePickerBase({
+export function DateTimePickerBase({
   kind,
   valueText,
   onChanged,
@@ -58,8 +68,7 @@ export const DateTimePickerBase = observer(function DateTimePickerBase({
 
   return (
     <>
-      <Box
-        component="span"
+      <span
         role="button"
         tabIndex={0}
         data-picker-field={kind}
@@ -67,24 +76,14 @@ export const DateTimePickerBase = observer(function DateTimePickerBase({
         onMouseLeave={() => setHovered(false)}
         onClick={showPicker}
         onKeyDown={onKeyDown}
-        sx={{
-          // An empty value still leaves something to tap.
-          display: 'inline-block',
-          minWidth: '4em',
-          minHeight: '1.5em',
-          cursor: 'pointer',
-          fontSize: isHovered ? 17 : 16,
-          color: isHovered ? theme.palette.primary.main : 'inherit',
-        }}
+        style={isHovered ? { ...fieldStyle, fontSize: 17, color: theme.palette.primary.main } : fieldStyle}
       >
         {valueText}
-      </Box>
+      </span>
       {sheet && (
-        <WheelPicker
-          open={sheet.open}
-          columns={sheet.selection.columns}
-          labels={pickerLabels[kind].map((label) => tr(label))}
-          positions={sheet.selection.positions}
+        <PickerSheet
+          kind={kind}
+          sheet={sheet}
           dark={theme.palette.mode === 'dark'}
           onMove={(column, position) =>
             setSheet((now) => now && { ...now, selection: moveWheel(kind, now.selection, column, position) })
@@ -94,6 +93,36 @@ export const DateTimePickerBase = observer(function DateTimePickerBase({
         />
       )}
     </>
+  );
+}
+
+/** The wheels of an opened field; an observer, so that the labels follow the locale. */
+const PickerSheet = observer(function PickerSheet({
+  kind,
+  sheet,
+  dark,
+  onMove,
+  onConfirm,
+  onCancel,
+}: {
+  kind: PickerKind;
+  sheet: Sheet;
+  dark: boolean;
+  onMove: (column: number, position: number) => void;
+  onConfirm: (positions: readonly number[]) => void;
+  onCancel: () => void;
+}) {
+  return (
+    <WheelPicker
+      open={sheet.open}
+      columns={sheet.selection.columns}
+      labels={pickerLabels[kind].map((label) => tr(label))}
+      positions={sheet.selection.positions}
+      dark={dark}
+      onMove={onMove}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 });
 

@@ -21,15 +21,27 @@ describe('a form read as headings and rows', () => {
   });
 
   it.each([
-    { drawn: 0, rows: [-1, -1, -1] },
-    { drawn: 1, rows: [0, -1, -1] },
-    { drawn: 3, rows: [2, -1, -1] },
-    { drawn: 4, rows: [2, 0, -1] },
+    { drawn: 0, rows: [0, 0, 0] },
+    { drawn: 1, rows: [0, 0, 0] },
+    { drawn: 3, rows: [2, 0, 0] },
     { drawn: 6, rows: [2, 0, 1] },
     { drawn: 8, rows: [2, 0, 3] },
-  ])('with $drawn drawn shows rows $rows of each group (-1: not even its heading)', ({ drawn, rows }) => {
+  ])('with $drawn drawn shows rows $rows of each group, and every heading', ({ drawn, rows }) => {
     expect([0, 1, 2].map((group) => units.rowsDrawn(group, drawn))).toEqual(rows);
   });
+
+  it.each([
+    { drawn: 0, rows: [-1, -1] },
+    { drawn: 2, rows: [1, -1] },
+    { drawn: oneGoUnits + 1, rows: [oneGoUnits, -1] },
+    { drawn: oneGoUnits + 2, rows: [oneGoUnits, 0] },
+  ])(
+    'in a larger form, with $drawn drawn shows rows $rows of each group (-1: not even its heading)',
+    ({ drawn, rows }) => {
+      const large = new FormUnits([oneGoUnits, 2], () => true);
+      expect([0, 1].map((group) => large.rowsDrawn(group, drawn))).toEqual(rows);
+    },
+  );
 
   it.each([
     { from: 1, to: 2, found: true, why: 'the first row takes the focus' },
@@ -47,6 +59,28 @@ describe('a form read as headings and rows', () => {
     { rows: oneGoUnits, first: firstSliceUnits },
   ])('draws a form of $rows rows and a heading with $first units at once', ({ rows, first }) => {
     expect(new FormUnits([rows], () => true).firstDrawn).toBe(first);
+  });
+
+  // Headings of 10 px and rows of 5, except the second row of the last group: 20.
+  it.each([
+    { heightPx: 5, first: 1, filled: 'the first heading' },
+    { heightPx: 20, first: 3, filled: 'the first group' },
+    { heightPx: 25, first: 4, filled: 'the next heading, of an empty group' },
+    { heightPx: 45, first: 6, filled: 'the first row of the last group' },
+    { heightPx: 60, first: 7, filled: 'its high second row' },
+    { heightPx: 1000, first: 8, filled: 'nothing: all of it' },
+  ])('draws $first units at once on a screen of $heightPx px, filled by $filled', ({ heightPx, first }) => {
+    const screen = {
+      heightPx,
+      headingPx: 10,
+      rowPx: (group: number, row: number) => (group === 2 && row === 1 ? 20 : 5),
+    };
+    expect(new FormUnits([2, 0, 3], () => true, screen).firstDrawn).toBe(first);
+  });
+
+  it('draws a larger form from its first slice whatever the screen holds', () => {
+    const screen = { heightPx: 10, headingPx: 10, rowPx: () => 10 };
+    expect(new FormUnits([oneGoUnits], () => true, screen).firstDrawn).toBe(firstSliceUnits);
   });
 });
 

@@ -1,9 +1,10 @@
 /**
  * A form read as the flat list of what it draws, in order: each group's heading, then the group's
- * rows. A large form is drawn as a growing prefix of that list, a slice at a time.
+ * rows. A form is drawn as a growing prefix of that list, a slice at a time; a small one shows
+ * every heading from the start.
  */
 
-/** Forms of up to this many headings and rows are drawn in one go. */
+/** Forms of up to this many headings and rows show all their headings and a screen of rows at once. */
 export const oneGoUnits = 300;
 /** What a larger form draws at once: more than any screen holds. */
 export const firstSliceUnits = 40;
@@ -14,6 +15,13 @@ export const longestSliceMs = 40;
 /** Rows drawn and hidden together: the browser lays out and paints only the blocks on screen. */
 export const blockRows = 50;
 
+/** The screen a form is drawn on: its height, and the least height of each heading and row, in CSS pixels. */
+export interface ScreenFit {
+  heightPx: number;
+  headingPx: number;
+  rowPx(group: number, row: number): number;
+}
+
 export class FormUnits {
   /** Where each group's heading stands in the list. */
   private readonly starts: number[] = [];
@@ -21,11 +29,12 @@ export class FormUnits {
 
   /**
    * `groups` gives each group's number of rows; `focusable(group, row)` whether a row's control
-   * takes the keyboard's focus (every heading does).
+   * takes the keyboard's focus (every heading does); `screen`, where known, what the screen holds.
    */
   constructor(
     private readonly groups: readonly number[],
     private readonly focusable: (group: number, row: number) => boolean,
+    private readonly screen?: ScreenFit,
   ) {
     let at = 0;
     for (const rows of groups) {
@@ -35,15 +44,42 @@ export class FormUnits {
     this.total = at;
   }
 
-  /** The units a form of this size shows before its first paint. */
-  get firstDrawn(): number {
-    return this.total <= oneGoUnits ? this.total : firstSliceUnits;
+  /**
+   * Whether every heading is drawn from the start, whatever rows are: a small form is drawn whole
+   * within a few frames, and its first paint shows all of its sections.
+   */
+  get outlined(): boolean {
+    return this.total <= oneGoUnits;
   }
 
-  /** How many rows of the group are drawn when `drawn` units are; -1 while its heading is not. */
+  /**
+   * The units a form shows before its first paint: a large one its first slice; a small one, on a
+   * known screen, the headings and rows that fill it even at their least heights (drawing no more
+   * is what makes the first paint quick), else all.
+   */
+  get firstDrawn(): number {
+    if (!this.outlined) return firstSliceUnits;
+    const { screen } = this;
+    if (!screen) return this.total;
+    let filled = 0;
+    for (let group = 0; group < this.groups.length; group++) {
+      filled += screen.headingPx;
+      if (filled >= screen.heightPx) return this.starts[group]! + 1;
+      for (let row = 0; row < this.groups[group]!; row++) {
+        filled += screen.rowPx(group, row);
+        if (filled >= screen.heightPx) return this.starts[group]! + 2 + row;
+      }
+    }
+    return this.total;
+  }
+
+  /**
+   * How many rows of the group are drawn when `drawn` units are; -1 while its heading is not,
+   * which in an outlined form it always is.
+   */
   rowsDrawn(group: number, drawn: number): number {
     const start = this.starts[group]!;
-    if (drawn <= start) return -1;
+    if (drawn <= start) return this.outlined ? 0 : -1;
     return Math.min(this.groups[group]!, drawn - start - 1);
   }
 
