@@ -7,6 +7,8 @@ import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as bundleScript } from 'esbuild';
 import { contentSecurityPolicy, pageContentPolicy } from './host/content_policy.ts';
+import { firstFrame } from './first_frame_plugin.ts';
+import { plainTheme } from './plain_theme_plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -81,7 +83,7 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentPolicy, serviceWorker()],
+  plugins: [plainTheme(), react(), contentPolicy, firstFrame(), serviceWorker()],
   define: { __QUORVI_VERSION__: JSON.stringify(version) },
   build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
   // `npm run web`: the header as the desktop host sends it.

@@ -28,15 +28,18 @@ function attributes(tag: string): Map<string, string> {
   return found;
 }
 
-/** What a page's HTML makes the browser fetch before it can run: module script, module preloads, style sheets. */
+/** What a page's HTML makes the browser fetch before it can run: scripts (module or classic), module preloads, style sheets. */
 export function initialReferences(html: string): { path: string; kind: 'js' | 'css' }[] {
   const references: { path: string; kind: 'js' | 'css' }[] = [];
   const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
   for (const [tag] of withoutComments.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
     const attrs = attributes(tag);
     if (/^<script/i.test(tag)) {
+      // A classic script in the head holds up the page as much as the module does.
       const src = attrs.get('src');
-      if (attrs.get('type') === 'module' && src) references.push({ path: src, kind: 'js' });
+      const type = attrs.get('type') ?? '';
+      if (src && (type === '' || type === 'module' || /javascript/i.test(type)))
+        references.push({ path: src, kind: 'js' });
       continue;
     }
     const rel = (attrs.get('rel') ?? '').toLowerCase().split(/\s+/);
@@ -61,7 +64,7 @@ export async function measureInitialAssets(dist: string): Promise<InitialAssets>
   const html = await readFile(join(dist, 'index.html'), 'utf8');
   const references = initialReferences(html);
   if (!references.some((reference) => reference.kind === 'js'))
-    throw new Error('dist/index.html has no module script');
+    throw new Error('dist/index.html has no script');
   const files: AssetSize[] = [];
   const seen = new Set<string>();
   for (const reference of references) {

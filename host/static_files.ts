@@ -2,6 +2,16 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bootElementId, type HostBoot } from '../src/platform/shared/protocol';
+import {
+  firstFrameValue,
+  frameAttributes,
+  frameHostOf,
+  frameMarkPattern,
+  frameMarks,
+  frameValues,
+  hostFrame,
+  isEnglish,
+} from '../src/platform/shared/first_frame';
 
 export const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -50,11 +60,19 @@ export async function readStatic(urlPath: string, root = distDir): Promise<Stati
 
 const indexTemplates = new Map<string, Promise<string>>();
 
-/** The built page, read once; a read that failed (the console not built yet) is tried again. */
+/** The built page with the login's first frames of the host's bars, which the build writes beside index.html. */
+const hostPageFile = 'host.html';
+
+/**
+ * The built page, read once (the host's own, or index.html from a build without it); a read that
+ * failed (the console not built yet) is tried again.
+ */
 export function readIndexTemplate(root = distDir): Promise<string> {
   let template = indexTemplates.get(root);
   if (!template) {
-    const reading = readFile(join(root, 'index.html'), 'utf8');
+    const reading = readFile(join(root, hostPageFile), 'utf8').catch(() =>
+      readFile(join(root, 'index.html'), 'utf8'),
+    );
     indexTemplates.set(root, (template = reading));
     reading.catch(() => {
       if (indexTemplates.get(root) === reading) indexTemplates.delete(root);
@@ -63,13 +81,55 @@ export function readIndexTemplate(root = distDir): Promise<string> {
   return template;
 }
 
+/** A text as HTML shows it, in an element or in a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/**
+ * The page with only the login's first frame of the host's bar in the stored theme, its look
+ * chosen on `<html>` (the stored language and whether a name is stored) and the stored address
+ * and user name in its fields. The password never goes into the page: its field fills as the
+ * page's code takes over.
+ */
+export function fillFirstFrame(page: string, boot: HostBoot, dark: boolean): string {
+  const kept = hostFrame(frameHostOf(boot.hostKind, boot.window), dark);
+  for (let mark = frameMarkPattern.exec(page); mark; mark = frameMarkPattern.exec(page)) {
+    const { start, end } = frameMarks(mark[1]!);
+    const to = page.indexOf(end, mark.index);
+    if (to < 0) break;
+    const inside = mark[1] === kept ? page.slice(mark.index + start.length, to) : '';
+    page = page.slice(0, mark.index) + inside + page.slice(to + end.length);
+  }
+  const text = (key: string) => {
+    const value = boot.preferences[key];
+    return typeof value === 'string' ? value : '';
+  };
+  const english = isEnglish(boot.preferences.language);
+  // The theme's attribute too, for a page whose frame holds both themes.
+  const look = [
+    dark ? ` ${frameAttributes.theme}="${frameValues.dark}"` : '',
+    english ? ` ${frameAttributes.language}="${frameValues.english}"` : '',
+    text('username') !== '' ? ` ${frameAttributes.named}="${frameValues.named}"` : '',
+  ].join('');
+  // The host chose the look: the early script only holds a press of the login, and may run
+  // once the page is read, so that the frame paints without waiting for it.
+  return page
+    .replace(/<script (src="\/assets\/first-frame-[\w-]+\.js")><\/script>/, '<script defer $1></script>')
+    .replace(/<html( lang="[^"]*")?/, (_, lang?: string) =>
+      lang ? `<html lang="${english ? 'en-US' : 'zh-CN'}"${look}` : `<html${look}`,
+    )
+    .replaceAll(firstFrameValue.address, () => escapeHtml(text('address')))
+    .replaceAll(firstFrameValue.username, () => escapeHtml(text('username')));
+}
+
 /** The page with the host's boot data in a JSON block (not a script that runs, so the CSP holds). */
 export function injectBoot(template: string, boot: HostBoot, dark: boolean): string {
   const json = JSON.stringify(boot)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  return template
+  return fillFirstFrame(template, boot, dark)
     .replace('<html', `<html data-theme="${dark ? 'dark' : 'light'}"`)
     .replace('<!--quorvi-boot-->', `<script id="${bootElementId}" type="application/json">${json}</script>`);
 }

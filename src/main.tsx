@@ -3,10 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { composeConsole } from './console';
 import { openPlatform } from './platform/open/open_platform';
 import { QuorviApp } from './quorvi_app';
-import { Routes } from './views/routes';
+import { mainWindowCode, Routes } from './views/routes';
 import { SettingsController } from './controller/settings';
-import { ArgsController } from './controller/args/args_controller';
 import { serverKey } from './controller/session/server_key';
+import { takeOverFirstFrame } from './first_frame_takeover';
 import './config/fonts.css';
 import './config/base.css';
 
@@ -18,6 +18,8 @@ createRoot(document.getElementById('root')!).render(
     <QuorviApp context={quorvi} />
   </StrictMode>,
 );
+// The login drawn into the page stays until the live one under it looks the same.
+takeOverFirstFrame();
 
 // A handle for diagnostics in the browser's console.
 Object.assign(window, {
@@ -27,9 +29,13 @@ Object.assign(window, {
     // The current server's session, and its client and task form; looking never creates anything.
     session: () => quorvi.sessions.current,
     api: () => quorvi.sessions.current?.client,
-    // A client for any server, made as a login makes one (the session's own for its server).
+    // A client for any server, made as a login makes one (the session's own for its server); a promise.
     client: (baseUrl: string) =>
       quorvi.sessions.clientFor(serverKey(baseUrl), baseUrl, quorvi.settings.temporaryDirectory),
-    args: () => quorvi.sessions.current?.registry.created(ArgsController),
+    // The main window's code brings the task form's; before it has arrived there is no form.
+    args: () => {
+      const mainWindow = mainWindowCode.current;
+      return mainWindow && quorvi.sessions.current?.registry.created(mainWindow.ArgsController);
+    },
   },
 });

@@ -2,12 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect } from 'react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import { DialogHost } from './framework/dialog_host';
-import { SnackbarHost } from './framework/snackbar_host';
+import { LazyCode } from './framework/lazy_code';
 import { ServicesProvider } from './framework/services_context';
 import { ControllerScope } from './framework/use_controller';
 import { FailureBoundary } from './component/failure_boundary';
-import { LinkNotice } from './component/link_notice';
 import { useMedia } from './component/use_media';
 import { buildTheme } from './config/theme';
 import { installGlobalBehavior } from './config/global_behavior';
@@ -17,6 +15,10 @@ import { Page } from './views/shared/page';
 import { RouteTitleScope } from './views/shared/title';
 import { Routes } from './views/routes';
 import { EndedView } from './views/ended/ended_view';
+import { codeComponent } from './views/shared/code_component';
+
+const overlaysCode = new LazyCode(() => import('./overlays'));
+const Overlays = codeComponent(overlaysCode, (code) => code.Overlays);
 
 const themes: { light?: Theme; dark?: Theme } = {};
 const themeFor = (dark: boolean): Theme =>
@@ -65,7 +67,7 @@ const RouteView = observer(function RouteView({ context }: { context: ConsoleCon
 /** The root of the console: themes, routes, snackbars and dialogs; once the console has ended, only the ended page. */
 export const QuorviApp = observer(function QuorviApp({ context }: { context: ConsoleContext }) {
   const { services } = context;
-  const { appearance, snackbar, dialog, registry } = services;
+  const { appearance, registry } = services;
   const ended = registry.created(ConsoleEnd)?.ended === true;
   const systemDark = useMedia('(prefers-color-scheme: dark)');
   const dark = appearance.themeMode === 'dark' || (appearance.themeMode === 'system' && systemDark);
@@ -83,9 +85,12 @@ export const QuorviApp = observer(function QuorviApp({ context }: { context: Con
         ) : (
           <>
             <RouteView context={context} />
-            <SnackbarHost service={snackbar} />
-            <DialogHost service={dialog} />
-            {context.platform.link && <LinkNotice link={context.platform.link} />}
+            {/* Fetched as the first page is drawn; a snackbar asked for meanwhile shows once they are. */}
+            <FailureBoundary name="overlays">
+              <Suspense fallback={null}>
+                <Overlays context={context} />
+              </Suspense>
+            </FailureBoundary>
           </>
         )}
       </ThemeProvider>

@@ -1,6 +1,5 @@
 import { tr } from '../comom/tr';
 import type { HttpRequest, HttpTransport } from '../platform/platform';
-import { chineseTranslateBody } from '../comom/i18n';
 import type { OrderedObject } from '../utils/ordered_json';
 import {
   answerLine,
@@ -309,7 +308,9 @@ export class ApiClient {
   }
 
   /** Gives the server the Chinese table, so that it shows the same names. */
-  putChineseTranslate(): Promise<boolean> {
+  async putChineseTranslate(): Promise<boolean> {
+    // The catalogue is fetched apart from the first page; the main window has it already.
+    const { chineseTranslateBody } = await import('../comom/i18n');
     return this.operation({
       method: 'PUT',
       path: '/home/chinese_translate',

@@ -16,6 +16,11 @@ export function tr(key: string): string {
   return translations.lookup(key, appearance.locale, appearance.fallbackLocale);
 }
 
+/** The run's tables, for what arrives after the start-up; none before it. */
+export function installedTranslations(): Translations | undefined {
+  return texts?.translations;
+}
+
 /** The language of the window's texts: Chinese until the start-up says otherwise. */
 export function textLanguage(): string {
   return texts?.appearance.locale.language ?? 'zh';

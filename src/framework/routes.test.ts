@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LazyCode } from './lazy_code';
 import { Registry, type Controller } from './registry';
 import { RouteStack } from './routes';
 
@@ -198,15 +199,95 @@ describe('route changes and the controllers they own', () => {
     expect(w.routes.current).toBe('/login');
   });
 
-  it('fetches a screen ahead when asked by name, and routes defined later join the table', () => {
-    const fetched: string[] = [];
+  it("fetches a route's code ahead when asked by name, and routes defined later join the table", async () => {
+    let fetches = 0;
+    const code = new LazyCode(async () => ++fetches);
     const routes = new RouteStack(new Registry(() => undefined));
-    routes.define([{ name: '/settings', preload: () => fetched.push('/settings') }, { name: '/login' }]);
+    routes.define([{ name: '/settings', code }, { name: '/login' }]);
     routes.preload('/settings');
     routes.preload('/login');
     routes.preload('/nowhere');
-    expect(fetched).toEqual(['/settings']);
+    await routes.ready('/settings');
+    await routes.ready('/settings');
+    expect([fetches, code.current]).toEqual([1, 1]);
+    await expect(routes.ready('/login')).resolves.toBeUndefined();
     routes.offAllNamed('/login');
     expect(routes.current).toBe('/login');
+  });
+});
+
+describe('a route whose code is fetched apart', () => {
+  /** A route "/main" whose binding needs its code, which arrives when `arrive` is called. */
+  function lateCode() {
+    const journal: string[] = [];
+    let arrive!: (value: string) => void;
+    let fail!: (error: Error) => void;
+    let fetches = 0;
+    const code = new LazyCode(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          fetches += 1;
+          arrive = resolve;
+          fail = reject;
+        }),
+    );
+    const registry = new Registry(() => undefined);
+    const Nav = journalled(journal, 'Nav');
+    const routes = new RouteStack(registry, [
+      { name: '/login' },
+      {
+        name: '/main',
+        code,
+        binding: () => {
+          journal.push(`bound with ${code.current}`);
+          registry.put(Nav, new Nav());
+        },
+      },
+    ]);
+    return {
+      journal,
+      code,
+      registry,
+      routes,
+      Nav,
+      arrive: (v: string) => arrive(v),
+      fail: (e: Error) => fail(e),
+      fetches: () => fetches,
+    };
+  }
+
+  it('is entered at once and bound once its code has arrived, before anyone awaiting the code hears of it', async () => {
+    const w = lateCode();
+    w.routes.offAllNamed('/main');
+    expect(w.routes.current).toBe('/main');
+    expect(w.registry.isRegistered(w.Nav)).toBe(false);
+    const heard = w.code.load().then(() => w.registry.isRegistered(w.Nav));
+    w.arrive('code');
+    expect(await heard).toBe(true);
+    expect(w.journal).toEqual(['bound with code', 'init Nav#1']);
+  });
+
+  it('is never bound when it has left before its code arrived', async () => {
+    const w = lateCode();
+    w.routes.offAllNamed('/main');
+    w.routes.offAllNamed('/login');
+    w.arrive('code');
+    await w.routes.ready('/main');
+    expect(w.journal).toEqual([]);
+    // Entered again now that the code is there: bound at once.
+    w.routes.offAllNamed('/main');
+    expect(w.journal).toEqual(['bound with code', 'init Nav#1']);
+  });
+
+  it('waits out a failed fetch: the next fetch, by whoever asks, binds it', async () => {
+    const w = lateCode();
+    w.routes.offAllNamed('/main');
+    w.fail(new Error('connection lost'));
+    await expect(w.routes.ready('/main')).resolves.toBeUndefined();
+    expect(w.journal).toEqual([]);
+    const again = w.code.load();
+    w.arrive('code');
+    await again;
+    expect([w.fetches(), w.journal]).toEqual([2, ['bound with code', 'init Nav#1']]);
   });
 });

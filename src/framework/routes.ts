@@ -1,12 +1,20 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { Registry } from './registry';
 
+/** Code of a route that is fetched apart from the first page: its binding's and its screen's. */
+export interface RouteCode {
+  readonly loaded: boolean;
+  load(): Promise<unknown>;
+  /** Calls back once the code is there (at once when it is); gives the function that stops waiting. */
+  whenLoaded(listener: () => void): () => void;
+}
+
 /** A named route: what its binding registers lives as long as the route is on the stack. */
 export interface RouteDefinition {
   name: string;
   binding?: () => void;
-  /** Fetches the route's screen ahead of its first showing. */
-  preload?: () => void;
+  /** What the binding and the screen need; a route entered before it has arrived is bound once it has. */
+  code?: RouteCode;
 }
 
 /** One visit of a route; a new one each time the route is opened. */
@@ -21,6 +29,8 @@ export class RouteStack {
   stack: readonly RouteEntry[] = [];
   private readonly definitions = new Map<string, RouteDefinition>();
   private readonly replaceListeners = new Set<() => void>();
+  /** Entries whose binding waits for their route's code, with what stops the wait. */
+  private readonly unbound = new Map<RouteEntry, () => void>();
 
   constructor(
     private readonly registry: Registry,
@@ -40,9 +50,22 @@ export class RouteStack {
     for (const route of routes) this.definitions.set(route.name, route);
   }
 
-  /** Fetches a route's screen ahead of its first showing; screens ask this of each other instead of importing each other. */
+  /** Fetches a route's code ahead of its first showing; screens ask this of each other instead of importing each other. */
   preload(name: string): void {
-    this.definitions.get(name)?.preload?.();
+    void this.ready(name);
+  }
+
+  /**
+   * Settles once the route's code is there, fetching it if need be. Never fails: a route whose
+   * code could not be fetched says so when it is shown.
+   */
+  ready(name: string): Promise<void> {
+    const code = this.definitions.get(name)?.code;
+    if (!code || code.loaded) return Promise.resolve();
+    return code.load().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   get current(): string | undefined {
@@ -58,7 +81,7 @@ export class RouteStack {
     const removed = this.stack;
     for (const listener of this.replaceListeners) listener();
     this.stack = [];
-    for (const entry of [...removed].reverse()) this.registry.routeRemoved(entry);
+    for (const entry of [...removed].reverse()) this.removed(entry);
     this.stack = [this.open(definition)];
   }
 
@@ -73,7 +96,7 @@ export class RouteStack {
     if (this.stack.length < 2) return;
     const removed = this.stack.at(-1)!;
     this.stack = this.stack.slice(0, -1);
-    this.registry.routeRemoved(removed);
+    this.removed(removed);
   }
 
   /** Called when every route is about to be replaced, for things drawn above routes (dialogs). */
@@ -90,7 +113,25 @@ export class RouteStack {
 
   private open(definition: RouteDefinition): RouteEntry {
     const entry = new RouteEntry(definition.name);
-    if (definition.binding) this.registry.enter(entry, definition.binding);
+    const { binding, code } = definition;
+    if (!binding) return entry;
+    if (!code || code.loaded) {
+      this.registry.enter(entry, binding);
+      return entry;
+    }
+    // Its screen waits for the same code, and hears of it only after this.
+    const bind = () => {
+      this.unbound.delete(entry);
+      this.registry.enter(entry, binding);
+    };
+    this.unbound.set(entry, code.whenLoaded(bind));
+    void code.load().catch(() => undefined);
     return entry;
+  }
+
+  private removed(entry: RouteEntry): void {
+    this.unbound.get(entry)?.();
+    this.unbound.delete(entry);
+    this.registry.routeRemoved(entry);
   }
 }

@@ -1,27 +1,16 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { RouteDefinition } from '../framework/routes';
+import type { RouteCode, RouteDefinition } from '../framework/routes';
+import { LazyCode } from '../framework/lazy_code';
+import { loadCatalogue } from '../comom/catalogue';
 import type { ConsoleContext } from '../controller/console_context';
-import { ArgsController } from '../controller/args/args_controller';
-import { HomeController } from '../controller/home/home_controller';
-import { NotifyController } from '../controller/home/notify_controller';
-import { NavCtrl } from '../controller/ctrl_nav';
-import { NewConfigController } from '../controller/new_config';
-import { OverviewController } from '../controller/overview/overview_controller';
-import { UpdaterController } from '../controller/home/updater_controller';
 import { LoginController } from '../controller/login/login_controller';
-import { ServerController } from '../controller/server/server_controller';
-import { SessionActions } from '../controller/session/session_actions';
-import type { ServerSession } from '../controller/session/server_session';
 import { platformAppbar } from './layout/appbar';
-import { LayoutScreen } from './layout/layout_screen';
-import { MainTitleBar } from './layout/main_title';
 import { LoginTitle } from './login/login_title';
 import { LoginView } from './login/login_view';
+import { PlainTitle } from './layout/plain_title';
 import { ServerTitle } from './server/server_title';
-import { ServerScreen } from './server/server_screen';
 import { Settingitle } from './settings/settings_title';
-import { SettingsScreen } from './settings/settings_screen';
-import { valueText } from './args/argument_types';
+import { codeComponent, codeTitle } from './shared/code_component';
 
 /** Whose controllers a route's screen reads: the application's, or the logged-in server's session's (which sees the application's too). */
 export type RouteScope = 'app' | 'session';
@@ -29,12 +18,14 @@ export type RouteScope = 'app' | 'session';
 /** One row of the route table: the screen, the title and top bar above it, whose controllers it reads, and what its binding registers. */
 export interface Route {
   name: string;
-  screen: ComponentType & { preload?: () => void };
+  screen: ComponentType;
   title: ComponentType;
   /** The top bar of the screen; the main window's narrow layout draws its own, with the drawer's button. */
   appbar: () => ReactNode;
   scope: RouteScope;
   binding?: (context: ConsoleContext) => void;
+  /** The code fetched apart from the first page that the screen, title and binding are drawn from. */
+  code?: RouteCode;
 }
 
 // Bindings create what their screen reads as they run, so drawing a screen never creates a controller.
@@ -54,60 +45,18 @@ export const LoginBinding = ({ services, platform, sessions, settings, reporter 
   );
 };
 
-/** The session that a screen of the main window belongs to; only a successful login opens "/main". */
-function currentSession({ sessions }: ConsoleContext): ServerSession {
-  const session = sessions.current;
-  if (!session) throw new Error('The main window needs a server session: log in first');
-  return session;
+/**
+ * Fetches a route's code together with the whole catalogue: its screen shows the catalogue's
+ * texts, and is drawn only once both are there.
+ */
+function withCatalogue<T>(fetch: () => Promise<T>): LazyCode<T> {
+  return new LazyCode(async () => (await Promise.all([fetch(), loadCatalogue()]))[0]);
 }
 
-/**
- * What a server's session keeps until another server is logged in to: the navigation, each
- * configuration's stream, the task form and the settings screen's actions. Only the first visit
- * of the session makes them; the route's own page controllers come and go with the route.
- */
-export const LayoutBinding = (context: ConsoleContext): void => {
-  const { services, platform, logServices } = context;
-  const session = currentSession(context);
-  const { client, registry } = session;
-  if (!registry.isRegistered(NavCtrl)) {
-    registry.put(SessionActions, new SessionActions(client, services.routes, services.snackbar), {
-      permanent: true,
-    });
-    registry.put(NotifyController, new NotifyController(client), { permanent: true });
-    registry.lazyPut(
-      ArgsController,
-      () =>
-        new ArgsController(client, {
-          saved: (value) => services.snackbar.confirm('Setting saved', valueText(value), 1000),
-        }),
-    );
-    const nav = registry.put(
-      NavCtrl,
-      new NavCtrl({
-        client,
-        registry,
-        overview: (config) => new OverviewController(config, { client, logServices }),
-        args: () => registry.find(ArgsController),
-      }),
-      { permanent: true },
-    );
-    registry.put(NewConfigController, new NewConfigController(client, nav), { permanent: true });
-  }
-  services.registry.lazyPut(
-    HomeController,
-    () => new HomeController({ client, urls: platform.urls, info: platform.info }),
-    { recreate: true },
-  );
-  services.registry.lazyPut(UpdaterController, () => new UpdaterController(client));
-};
-
-export const ServerBinding = ({ services, platform, logServices }: ConsoleContext): void => {
-  services.registry.put(
-    ServerController,
-    new ServerController(platform.storage, platform.localServer ?? null, logServices),
-  );
-};
+/** The main window: its screen, title, binding and the task form's controller type. */
+export const mainWindowCode = withCatalogue(() => import('./layout/main_window'));
+const serverCode = withCatalogue(() => import('./server/server_route'));
+const settingsCode = withCatalogue(() => import('./settings/settings_view'));
 
 const routes: readonly Route[] = [
   {
@@ -120,29 +69,38 @@ const routes: readonly Route[] = [
   },
   {
     name: '/main',
-    screen: LayoutScreen,
-    title: MainTitleBar,
+    screen: codeComponent(mainWindowCode, (code) => code.MainWindowScreen),
+    title: codeTitle(mainWindowCode, (code) => code.MainTitleBar, PlainTitle),
     appbar: platformAppbar,
     scope: 'session',
-    binding: LayoutBinding,
+    binding: (context) => mainWindowCode.current!.LayoutBinding(context),
+    code: mainWindowCode,
   },
-  { name: '/settings', screen: SettingsScreen, title: Settingitle, appbar: platformAppbar, scope: 'session' },
+  {
+    name: '/settings',
+    screen: codeComponent(settingsCode, (code) => code.SettingsView),
+    title: Settingitle,
+    appbar: platformAppbar,
+    scope: 'session',
+    code: settingsCode,
+  },
   {
     name: '/server',
-    screen: ServerScreen,
+    screen: codeComponent(serverCode, (code) => code.ServerView),
     title: ServerTitle,
     appbar: platformAppbar,
     scope: 'app',
-    binding: ServerBinding,
+    binding: (context) => serverCode.current!.ServerBinding(context),
+    code: serverCode,
   },
 ];
 
-/** The routes as the route stack takes them: bindings given what the start-up built, screens that can be fetched ahead. */
+/** The routes as the route stack takes them: bindings given what the start-up built, code that can be fetched ahead. */
 export function routeDefinitions(context: ConsoleContext): RouteDefinition[] {
-  return routes.map(({ name, binding, screen }) => ({
+  return routes.map(({ name, binding, code }) => ({
     name,
     binding: binding && (() => binding(context)),
-    preload: screen.preload,
+    code,
   }));
 }
 

@@ -10,7 +10,7 @@ import { chineseTranslateBody } from '../../src/comom/i18n';
 function callEveryKind(page: Page, address: string, copy: string) {
   return page.evaluate(
     async ({ base, copy }) => {
-      const api = window.quorvi.client(base);
+      const api = await window.quorvi.client(base);
       const menu = await api.getScriptMenu();
       const task = await api.getScriptTask('hlv1', 'Script');
       return {
@@ -55,8 +55,8 @@ describe('the client in the page', () => {
       expect(answers.groups[0]).toBe('scheduler');
       expect(await sim.chineseTranslate()).toEqual(chineseTranslateBody());
       const release = await page.evaluate(async () => {
-        const { tagName } = await window.quorvi.client('http://127.0.0.1:1').getGithubVersion();
-        const { readmeText } = await window.quorvi.client('http://127.0.0.1:1').getGithubReadme();
+        const { tagName } = await (await window.quorvi.client('http://127.0.0.1:1')).getGithubVersion();
+        const { readmeText } = await (await window.quorvi.client('http://127.0.0.1:1')).getGithubReadme();
         return { tagName, readme: readmeText?.slice(0, 200) };
       });
       expect(release.tagName).toBe('v0.2.0');

@@ -32,7 +32,7 @@ declare global {
       routes: { offAllNamed(name: string): void };
       /** The current session's client, if someone logged in. */
       api(): import('../../src/api/api_client').ApiClient | undefined;
-      client(baseUrl: string): import('../../src/api/api_client').ApiClient;
+      client(baseUrl: string): Promise<import('../../src/api/api_client').ApiClient>;
       session(): import('../../src/controller/session/server_session').ServerSession | undefined;
       args(): import('../../src/controller/args/args_controller').ArgsController | undefined;
     };

@@ -85,6 +85,21 @@ describe('LoginController', () => {
     expect(opened).toEqual(['/main']);
   });
 
+  it("stays on the login screen, asking nothing, when the client's code could not be fetched", async () => {
+    const logged = vi.spyOn(console, 'error');
+    sessions = new Sessions({
+      client: () => Promise.reject(new Error('connection lost')),
+      session: (key, client) => new ServerSession(key, client, services.registry, () => undefined),
+    });
+    const { login } = controller();
+    expect(await login.login(`127.0.0.1:${server.port}`)).toBe(false);
+    expect([login.pending, sessions.current, server.seen, opened]).toEqual([false, undefined, [], []]);
+    expect(shown).toEqual([['Error', 'Failed to connect to HLV server']]);
+    expect(logged.mock.calls.flat().join('\n')).toContain(
+      "The server's client could not be made: Error: connection lost",
+    );
+  });
+
   it('stays on the login screen when the server answers other than "success"', async () => {
     server.answer = json(200, 'ok');
     const { login } = controller();

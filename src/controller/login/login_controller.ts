@@ -22,7 +22,7 @@ export interface LoginServices {
   storage: KeyValueStore;
   credentials: CredentialStore;
   sessions: Sessions;
-  routes: Pick<RouteStack, 'offAllNamed'>;
+  routes: Pick<RouteStack, 'offAllNamed' | 'ready'>;
   snackbar: Pick<SnackbarService, 'show'>;
   /** Where a refused address is reported. */
   reporter: ClientReporter;
@@ -125,12 +125,19 @@ export class LoginController implements Controller {
     }
     runInAction(() => (this.pending = true));
     const key = serverKey(baseUrl);
-    const client = sessions.clientFor(key, baseUrl, this.services.cacheDirectory());
-    const answered = await client.testAddress();
+    // The main window's code arrives while the server answers (the login screen fetches it ahead).
+    const mainWindow = routes.ready('/main');
+    const client = await sessions
+      .clientFor(key, baseUrl, this.services.cacheDirectory())
+      .catch(
+        (error: unknown) => void logger.error(`The server's client could not be made: ${String(error)}`),
+      );
+    const answered = client !== undefined && (await client.testAddress());
+    if (answered) await mainWindow;
     // Cancelled, overtaken by another press, or the screen has gone: this answer decides nothing.
     if (attempt !== this.attempts) return false;
     runInAction(() => (this.pending = false));
-    if (answered) {
+    if (client && answered) {
       sessions.enter(key, client);
       routes.offAllNamed('/main');
       return true;

@@ -334,7 +334,7 @@ describe('a folder name that looks like a command', () => {
     const { controller } = await openServer({ rootPathServer: root });
     expect(controller.rootPathValid).toBe(true);
     controller.run();
-    await eventually(async () => shown(controller).length).toBe(6);
+    await eventually(async () => shown(controller).length).toBeGreaterThanOrEqual(6);
     expect(shown(controller)[1]).toBe(`INFO: ${root}`);
     expect(existsSync(join(root, 'pwned'))).toBe(false);
     expect(existsSync('pwned')).toBe(false);

@@ -5,8 +5,8 @@ import type { ServerSession } from './server_session';
 
 /** What makes a server's client and session; the start-up gives the transport, reporter and registry. */
 export interface SessionFactory {
-  /** A client for a server not logged in to yet, asked before its session exists. */
-  client(baseUrl: string, cacheDirectory: string | undefined): ApiClient;
+  /** A client for a server not logged in to yet, asked before its session exists; its code may still be on its way. */
+  client(baseUrl: string, cacheDirectory: string | undefined): ApiClient | Promise<ApiClient>;
   session(key: string, client: ApiClient): ServerSession;
 }
 
@@ -24,7 +24,7 @@ export class Sessions {
   }
 
   /** The client to test a login with: the session's own for its server, a new one for another. */
-  clientFor(key: string, baseUrl: string, cacheDirectory: string | undefined): ApiClient {
+  async clientFor(key: string, baseUrl: string, cacheDirectory: string | undefined): Promise<ApiClient> {
     const current = this.current;
     if (current && current.key === key) return current.client;
     return this.factory.client(baseUrl, cacheDirectory);

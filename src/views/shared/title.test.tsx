@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { RouteEntry } from '../../framework/routes';
@@ -9,7 +9,7 @@ import { ControllerScope } from '../../framework/use_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { ApiClient } from '../../api/api_client';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
-import { Routes } from '../routes';
+import { mainWindowCode, Routes } from '../routes';
 import { RouteTitle, RouteTitleScope } from './title';
 
 let services: Services;
@@ -30,6 +30,8 @@ function renderTitle(name: string) {
 }
 
 describe('the route title', () => {
+  // The main window's title comes with its code.
+  beforeAll(() => mainWindowCode.load());
   beforeEach(() => {
     // The navigation's start waits for a server that never answers: only its selection is drawn here.
     const client = new ApiClient({ transport: { send: () => new Promise(() => undefined) } });

@@ -1,0 +1,29 @@
+import type { TranslationTable, Translations } from '../framework/translations';
+import { firstPageTables } from './first_page_texts';
+import { installedTranslations } from './tr';
+
+type Tables = ReadonlyMap<string, TranslationTable>;
+
+let whole: Tables | undefined;
+let fetching: Promise<Tables> | undefined;
+
+/** Gives a run's texts those of the first page, and the whole catalogue as well once it has arrived. */
+export function installCatalogue(translations: Translations): void {
+  translations.addTranslations(firstPageTables());
+  if (whole) translations.addTranslations(whole);
+}
+
+/**
+ * Fetches the whole catalogue, once for the page, and gives it to the run's texts. The screens
+ * that show its texts wait for this; a failed fetch is tried again at the next call.
+ */
+export async function loadCatalogue(): Promise<void> {
+  fetching ??= import('./i18n').then(
+    ({ Messages }) => (whole = new Messages().keys),
+    (error: unknown) => {
+      fetching = undefined;
+      throw error;
+    },
+  );
+  installedTranslations()?.addTranslations(await fetching);
+}

@@ -1,0 +1,59 @@
+import type { ConsoleContext } from '../../controller/console_context';
+import { ArgsController } from '../../controller/args/args_controller';
+import { HomeController } from '../../controller/home/home_controller';
+import { NotifyController } from '../../controller/home/notify_controller';
+import { UpdaterController } from '../../controller/home/updater_controller';
+import { NavCtrl } from '../../controller/ctrl_nav';
+import { NewConfigController } from '../../controller/new_config';
+import { OverviewController } from '../../controller/overview/overview_controller';
+import { SessionActions } from '../../controller/session/session_actions';
+import type { ServerSession } from '../../controller/session/server_session';
+import { valueText } from '../args/argument_types';
+
+/** The session that a screen of the main window belongs to; only a successful login opens "/main". */
+function currentSession({ sessions }: ConsoleContext): ServerSession {
+  const session = sessions.current;
+  if (!session) throw new Error('The main window needs a server session: log in first');
+  return session;
+}
+
+/**
+ * What a server's session keeps until another server is logged in to: the navigation, each
+ * configuration's stream, the task form and the settings screen's actions. Only the first visit
+ * of the session makes them; the route's own page controllers come and go with the route.
+ */
+export const LayoutBinding = (context: ConsoleContext): void => {
+  const { services, platform, logServices } = context;
+  const session = currentSession(context);
+  const { client, registry } = session;
+  if (!registry.isRegistered(NavCtrl)) {
+    registry.put(SessionActions, new SessionActions(client, services.routes, services.snackbar), {
+      permanent: true,
+    });
+    registry.put(NotifyController, new NotifyController(client), { permanent: true });
+    registry.lazyPut(
+      ArgsController,
+      () =>
+        new ArgsController(client, {
+          saved: (value) => services.snackbar.confirm('Setting saved', valueText(value), 1000),
+        }),
+    );
+    const nav = registry.put(
+      NavCtrl,
+      new NavCtrl({
+        client,
+        registry,
+        overview: (config) => new OverviewController(config, { client, logServices }),
+        args: () => registry.find(ArgsController),
+      }),
+      { permanent: true },
+    );
+    registry.put(NewConfigController, new NewConfigController(client, nav), { permanent: true });
+  }
+  services.registry.lazyPut(
+    HomeController,
+    () => new HomeController({ client, urls: platform.urls, info: platform.info }),
+    { recreate: true },
+  );
+  services.registry.lazyPut(UpdaterController, () => new UpdaterController(client));
+};
