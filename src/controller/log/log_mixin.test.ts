@@ -106,25 +106,62 @@ describe('the display tick', () => {
     owner.onClose();
   });
 
-  it.each([15, 80, 800])('keeps up with %i lines a second: none waits over a second', (rate) => {
-    const owner = started(new Owner());
+  /**
+   * Streams `rate` lines a second for ten seconds of `owner`'s clock (or until `stopsAt` ms of it),
+   * one at a time and spread over each step of 10 timer ms, which is `lag` ms of that clock; the
+   * longest wait, in it.
+   */
+  function longestWait(owner: Owner, rate: number, lag = 10, stopsAt = 10_000): number {
     const arrived = new Map<string, number>();
     let waitedMost = 0;
     let next = 0;
-    // One line at a time, spread over each 10 ms, for ten seconds; the wait is read at each step.
-    for (let now = 0; now < 10_000; now += 10) {
-      for (; next < Math.floor(((now + 10) * rate) / 1000); next++) {
+    let newestBefore: string | undefined;
+    // The wait is read at each step: of each waiting line, and of the newest line when it came.
+    for (let now = 0; now < 10_000; now += lag) {
+      for (; now < stopsAt && next < Math.floor(((now + lag) * rate) / 1000); next++) {
         arrived.set(`line ${next}`, now);
         owner.addLine(`line ${next}`);
       }
       vi.advanceTimersByTime(10);
       const newest = owner.logLines.at(-1);
-      if (newest !== undefined) waitedMost = Math.max(waitedMost, now + 10 - arrived.get(newest)!);
+      if (newest !== undefined && newest !== newestBefore)
+        waitedMost = Math.max(waitedMost, now + lag - (arrived.get(newest) ?? now + lag));
+      newestBefore = newest;
       for (const waiting of owner.pendingLines)
-        waitedMost = Math.max(waitedMost, now + 10 - (arrived.get(waiting) ?? now + 10));
+        waitedMost = Math.max(waitedMost, now + lag - (arrived.get(waiting) ?? now + lag));
     }
+    return waitedMost;
+  }
+
+  it.each([15, 80, 800])('keeps up with %i lines a second: none waits over a second', (rate) => {
+    const owner = started(new Owner());
+    const waitedMost = longestWait(owner, rate);
     expect(waitedMost).toBeLessThanOrEqual(1000);
     expect(waitedMost).toBeGreaterThan(0);
+    owner.onClose();
+  });
+
+  it.each([80, 800])(
+    'shows the last of %i lines a second within half a second once the stream stops',
+    (rate) => {
+      const owner = started(new Owner());
+      expect(longestWait(owner, rate, 10, 2000)).toBeLessThanOrEqual(500);
+      expect(owner.pendingLines).toHaveLength(0);
+      owner.onClose();
+    },
+  );
+
+  it.each([5, 10])('keeps the wait in time when its timer fires %i times slower than asked', (slower) => {
+    // A page whose timers come late: the clock runs `slower` times as fast as the timers do.
+    class Late extends Owner {
+      protected override now = () => performance.now() * slower;
+    }
+    const owner = started(new Late());
+    const waitedMost = longestWait(owner, 80, 10 * slower);
+    // Never longer than one late tick apart, not the five ticks that counting ticks would wait.
+    expect(waitedMost).toBeLessThanOrEqual(100 * slower);
+    // Ten seconds at 80 a second, none skipped.
+    expect(owner.droppedLines + owner.logLines.length + owner.pendingLines.length).toBe(800);
     owner.onClose();
   });
 

@@ -18,12 +18,16 @@ export const logTrimStep = 50;
 export const logTickMs = 100;
 /** A tick shows a fifth of the lines waiting, at least one, so a steady stream waits about half a second. */
 export const catchUpShare = 5;
-/** And every line that has waited this many ticks: none waits longer than about a second. */
-export const maxWaitTicks = 10;
+/**
+ * And every line that has waited this many tick periods: none waits longer than about half a
+ * second, also the last ones of a stream that stops, which a fifth at a time would let trickle.
+ */
+export const maxWaitTicks = 5;
 
 /**
- * Lines one tick shows out of `waiting`, of which `due` have waited `maxWaitTicks`: one while few
- * wait, so that a slow stream still appears line by line, else enough to keep up with any rate.
+ * Lines one tick shows out of `waiting`, of which `due` have waited `maxWaitTicks` periods: one
+ * while few wait, so that a slow stream still appears line by line, else enough to keep up with
+ * any rate.
  */
 export function linesPerTick(waiting: number, due: number): number {
   if (waiting === 0) return 0;
@@ -74,11 +78,15 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
     readonly logTools: LogTools = new LogTools(this);
     readonly logLines = observable.array<string>([], { deep: false });
     private readonly waiting: string[] = [];
-    /** The tick count at each waiting line's arrival, in the order of `pendingLines`. */
+    /**
+     * For each waiting line, in the order of `pendingLines`, when its wait began: the tick before
+     * its arrival, or its arrival when the timer slept, so that a wait counts whole periods.
+     */
     private readonly arrivals: number[] = [];
     /** Lines counted by the notice at the front of `pendingLines`; 0 when there is none. */
     private skippedWaiting = 0;
-    private ticks = 0;
+    /** When the last tick ran, or the timer started. */
+    private lastTick = 0;
     private running = false;
     droppedLines = 0;
     autoScroll = true;
@@ -92,6 +100,11 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
     protected frames: FrameScheduler = afterNextFrame;
     /** The display tick's period; test pages shorten it to fill a log quickly. */
     protected displayPeriodMs = logTickMs;
+    /**
+     * The clock that waits are measured by. Timers come late on a busy or throttled page, so the
+     * pace is kept by the clock, not by counting ticks; replaced in tests.
+     */
+    protected now: () => number = () => performance.now();
 
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
@@ -131,7 +144,7 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
     /** Hands over one line to be shown. */
     addLine(line: string): void {
       this.waiting.push(line);
-      this.arrivals.push(this.ticks);
+      this.arrivals.push(this.displayTimer === undefined ? this.now() : this.lastTick);
       // Waiting lines beyond what the log holds once shown would be trimmed before they are seen.
       const excess = this.waiting.length - (limit - logTrimStep);
       if (excess > 0) this.skip(excess);
@@ -216,6 +229,7 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
 
     private wake(): void {
       if (!this.running || this.displayTimer !== undefined || this.waiting.length === 0) return;
+      this.lastTick = this.now();
       this.displayTimer = this.logOwner.interval(() => this.tick(), this.displayPeriodMs);
     }
 
@@ -229,10 +243,15 @@ export function LogMixin<TBase extends Constructor>(Base: TBase, limit = default
      * the page is hidden nothing is drawn, so there is no pace to keep: every waiting line goes.
      */
     private tick(): void {
-      this.ticks += 1;
+      const now = this.now();
+      this.lastTick = now;
       const arrivals = this.arrivals;
+      // The wait is kept in time, not in ticks: a tick that comes late (a busy or throttled page)
+      // shows every line whose time is up. Half a period short, so that a tick a moment early
+      // does not leave a line for the next.
+      const oldest = now - (maxWaitTicks - 0.5) * this.displayPeriodMs;
       let due = 0;
-      while (due < arrivals.length && this.ticks - arrivals[due]! >= maxWaitTicks) due++;
+      while (due < arrivals.length && arrivals[due]! <= oldest) due++;
       const hidden = this.scrollController.pageHidden;
       const count = hidden ? this.waiting.length : linesPerTick(this.waiting.length, due);
       this.show(count);
