@@ -1,4 +1,4 @@
-import { consoleText, type ConsoleTextKey } from '../comom/console_texts';
+import { consoleText, type ConsoleTextKey } from '../comom/first_page_console_texts';
 import type { FailureKind, HttpFailure } from '../platform/platform';
 
 const textOfKind: Record<Exclude<FailureKind, 'status'>, ConsoleTextKey> = {

@@ -2,7 +2,7 @@ import { isJsonObject } from './json_fields';
 import type { HttpOutcome } from '../platform/platform';
 import { parseOrderedJson } from '../utils/ordered_json';
 import { errorMessage } from '../utils/error_message';
-import { consoleText } from '../comom/console_texts';
+import { consoleText } from '../comom/first_page_console_texts';
 import { failureText } from './failure_text';
 
 /** The outcome of one request: the decoded body, or a failure's message and code (-1 without an answer). */

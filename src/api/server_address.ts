@@ -1,4 +1,4 @@
-import { consoleText } from '../comom/console_texts';
+import { consoleText } from '../comom/first_page_console_texts';
 import { filledText } from './failure_text';
 import type { RequestFailure } from './request_result';
 

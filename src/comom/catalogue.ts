@@ -14,12 +14,13 @@ export function installCatalogue(translations: Translations): void {
 }
 
 /**
- * Fetches the whole catalogue, once for the page, and gives it to the run's texts. The screens
- * that show its texts wait for this; a failed fetch is tried again at the next call.
+ * Fetches the whole catalogue, once for the page, and gives it to the run's texts, together with
+ * the console's whole table of its own texts (which gives itself to their lookup as it loads).
+ * The screens that show these texts wait for this; a failed fetch is tried again at the next call.
  */
 export async function loadCatalogue(): Promise<void> {
-  fetching ??= import('./i18n').then(
-    ({ Messages }) => (whole = new Messages().keys),
+  fetching ??= Promise.all([import('./i18n'), import('./console_texts')]).then(
+    ([{ Messages }]) => (whole = new Messages().keys),
     (error: unknown) => {
       fetching = undefined;
       throw error;

@@ -1,7 +1,7 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, Typography } from '@mui/material';
-import { consoleText } from '../comom/console_texts';
+import { consoleText } from '../comom/first_page_console_texts';
 import { ErrorBoundary } from '../framework/error_boundary';
 import { logger } from '../framework/logger';
 

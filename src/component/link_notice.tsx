@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { consoleText, type ConsoleTextKey } from '../comom/console_texts';
+import { consoleText, type ConsoleTextKey } from '../comom/first_page_console_texts';
 import type { LinkLoss, PageLink } from '../platform/platform';
 
 const texts: Record<LinkLoss, { title: ConsoleTextKey; advice: ConsoleTextKey }> = {

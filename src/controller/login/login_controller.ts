@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { reportNetworkFailure, type ClientReporter } from '../../api/client_reporter';
 import { serverBaseUrl } from '../../api/server_address';
-import { consoleText } from '../../comom/console_texts';
+import { consoleText } from '../../comom/first_page_console_texts';
 import { readPassword, writePassword } from '../../config/preferences';
 import { logger } from '../../framework/logger';
 import type { Controller } from '../../framework/registry';

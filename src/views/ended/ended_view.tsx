@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Box, Typography } from '@mui/material';
-import { consoleText } from '../../comom/console_texts';
+import { consoleText } from '../../comom/first_page_console_texts';
 
 /** The whole page once the console has ended while its page is still shown. */
 export const EndedView = observer(function EndedView() {

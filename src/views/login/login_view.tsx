@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type FormEvent } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { consoleText } from '../../comom/console_texts';
+import { consoleText } from '../../comom/first_page_console_texts';
 import { TextInput } from '../../component/text_input';
 import { useServices } from '../../framework/services_context';
 import { useController } from '../../framework/use_controller';
