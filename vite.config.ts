@@ -85,7 +85,19 @@ function serviceWorker(): Plugin {
 export default defineConfig({
   plugins: [plainTheme(), react(), contentPolicy, firstFrame(), serviceWorker()],
   define: { __QUORVI_VERSION__: JSON.stringify(version) },
-  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      treeshake: {
+        // Emotion imports this package bare, for a helper the console never uses. The package only
+        // defines a function, but its manifest does not say so, and the bare import would keep it whole.
+        moduleSideEffects: (id) =>
+          id.includes('/node_modules/hoist-non-react-statics/') ? false : undefined,
+      },
+    },
+  },
   // `npm run web`: the header as the desktop host sends it.
   preview: {
     headers: {
