@@ -38,6 +38,7 @@ import {
   settledReading,
 } from './main_thread_probe';
 import { servePlainAnswerPage, type AnswerKind } from './plain_answer_page';
+import { unmeasured, type Figure } from './figure_table';
 import { publish } from './publish';
 import { summarize, type Summary } from './summary';
 import { table } from './text_table';
@@ -251,6 +252,13 @@ async function floorSample(
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+/** A failure in one line with its cause, as the run's table shows it. */
+function failure(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? ` (${error.cause.message.split('\n')[0]})` : '';
+  return `${error.message}${cause}`;
+}
+
 async function main(): Promise<void> {
   await readFile(join(dist, 'index.html')).catch(() => {
     throw new Error(`${join(dist, 'index.html')} is missing: run npm run build`);
@@ -268,6 +276,7 @@ async function main(): Promise<void> {
       console: Sample[];
       floor: Sample[];
     }[] = [];
+    const failed: { label: string; error: string }[] = [];
     const chosen = cases().filter((one) => onlyKind === undefined || one.kind === onlyKind);
     if (chosen.length === 0) throw new Error('--case takes configs, readme or commits');
     for (const shown of chosen) {
@@ -278,12 +287,20 @@ async function main(): Promise<void> {
         console: [] as Sample[],
         floor: [] as Sample[],
       };
-      for (let round = 0; round < samples; round++) {
-        taken.console.push(await consoleSample(browser, sim, shown));
-        taken.floor.push(await floorSample(browser, sim, shown, plain.pageUrl));
+      // A kind that cannot be shown is told as such; the other kinds are measured all the same.
+      try {
+        for (let round = 0; round < samples; round++) {
+          taken.console.push(await consoleSample(browser, sim, shown));
+          taken.floor.push(await floorSample(browser, sim, shown, plain.pageUrl));
+        }
+      } catch (error) {
+        if (chosen.length === 1) throw error;
+        failed.push({ label: shown.label, error: failure(error) });
+        continue;
       }
       figures.push(taken);
     }
+    if (figures.length === 0) throw new Error(failed.map((one) => one.error).join('; '));
 
     const of = (list: Sample[], figure: keyof Sample): Summary => summarize(list.map((one) => one[figure]));
     const rows = [['Answer', 'Figure', 'Console', 'Floor', 'Target', 'Result']];
@@ -315,6 +332,7 @@ async function main(): Promise<void> {
     }
     const text = [
       table(rows),
+      ...failed.map(({ label, error }) => `${label}: not measured: ${error}`),
       '',
       `Medians of ${samples} samples; "met" when every sample's longest task is within the target.`,
       `Console: served by a desktop host (its own data folder each sample) from ${dist},`,
@@ -335,6 +353,7 @@ async function main(): Promise<void> {
       viewport,
       sizes,
       targets,
+      failed,
       answers: figures.map(({ kind, label, bytes, console: shownIn, floor }) => ({
         kind,
         label,
@@ -347,7 +366,24 @@ async function main(): Promise<void> {
         ),
       })),
     };
-    await publish(outFile, text, json);
+    const figureRows: Figure[] = figures.flatMap(({ label, console: shownIn, floor }) =>
+      shownFigures
+        .filter(([, figure]) => figure !== 'elements' && figure !== 'longestFrameMs')
+        .map(([text, figure, bounded]): Figure => ({
+          section: 'Large answers',
+          figure: `${label}: ${text}${bounded ? ', worst' : ''}`,
+          unit: 'ms',
+          // A bound holds for every sample: its worst is the figure.
+          value: bounded ? of(shownIn, figure).max : of(shownIn, figure).median,
+          floor: { name: 'plain page, all in the DOM', value: of(floor, figure).median },
+          budget: bounded ? { on: 'value', at: 'most', limit: targets.longestTaskMs } : undefined,
+        })),
+    );
+    for (const { label, error } of failed)
+      figureRows.push(
+        unmeasured({ section: 'Large answers', figure: `${label}: every figure`, unit: 'ms' }, error),
+      );
+    await publish(outFile, text, json, figureRows);
   } finally {
     await browser?.close();
     await plain.close();

@@ -15,14 +15,16 @@ import { SimProcess } from '../tests/support/sim_process';
 import { serveConsole } from '../tests/support/static_server';
 import { largeArgsDocument, largeArgumentName, largeGroupNames } from '../sim/large_task';
 import { numberOption, runBench } from './bench_run';
+import { distOption } from './bench_dist';
 import { isBrowserScan, traceMainThread, type MainThreadTask } from './main_thread_tasks';
 import { afterPaintSource } from './press_watch';
+import type { Figure } from './figure_table';
 import { publish } from './publish';
 import { summarize, type Summary } from './summary';
 import { table } from './text_table';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
-const dist = join(root, 'dist');
+const dist = distOption(root);
 const outFile = join(root, 'bench', 'out', 'large_form.json');
 
 const targets = { longestTaskMs: 200 };
@@ -224,9 +226,9 @@ const blocking = (tasks: readonly MainThreadTask[]) =>
 
 async function main(): Promise<void> {
   await readFile(join(dist, 'index.html')).catch(() => {
-    throw new Error('dist/index.html is missing: run npm run build');
+    throw new Error(`${join(dist, 'index.html')} is missing: run npm run build`);
   });
-  const [sim, site] = await Promise.all([SimProcess.start(), serveConsole()]);
+  const [sim, site] = await Promise.all([SimProcess.start(), serveConsole({ root: dist })]);
   let browser: Browser | undefined;
   try {
     await sim.fault({ method: 'GET', path: argsPath, body: largeArgsDocument(argumentCount) });
@@ -358,7 +360,33 @@ async function main(): Promise<void> {
       tasks: { form: taskFigures(form), floor: taskFigures(floor) },
       targets: { longestPageTaskMs: { limit: targets.longestTaskMs, value: worstPageTask, met } },
     };
-    await publish(outFile, text, json);
+    const section = 'Large form';
+    const floorName = 'plain inputs in one list';
+    const figureRows: Figure[] = [
+      {
+        section,
+        figure: `${argumentCount} arguments: press to first rows painted`,
+        unit: 'ms',
+        value: figures.firstPaint.median,
+        floor: { name: floorName, value: figures.floorFirstPaint.median },
+      },
+      {
+        section,
+        figure: `${argumentCount} arguments: press to every row painted`,
+        unit: 'ms',
+        value: figures.allDrawn.median,
+        floor: { name: floorName, value: figures.floorAllDrawn.median },
+      },
+      {
+        section,
+        figure: `${argumentCount} arguments: longest task of the page, worst`,
+        unit: 'ms',
+        value: worstPageTask,
+        floor: { name: floorName, value: figures.floorLongestPageTask.max },
+        budget: { on: 'value', at: 'most', limit: targets.longestTaskMs },
+      },
+    ];
+    await publish(outFile, text, json, figureRows);
   } finally {
     await browser?.close();
     await site.close();

@@ -4,9 +4,11 @@
 // 1000 frames a second (four log lines to one schedule frame) for `--seconds N` each (default 60),
 // the main thread's busy share, the longest task, frames dropped, the delay from a line's arrival
 // at the page to its paint and the heap, for the overview, for the log panel alone on its harness
-// page, and for a plain DOM list of the overview's log size fed by the same stream as the floor;
-// and the harness page's memory with 20 configurations followed through `--minutes N` (default
-// 10, 0 skips it). Targets missed are reported, not failed; the figures go to bench/out as JSON.
+// page (`--no-harness` skips it), for a plain DOM list of the overview's log size fed by the same
+// stream as the floor, and for a page that only parses the same frames; and the harness page's
+// memory with 20 configurations followed through `--minutes N` (default 10, 0 skips it).
+// `--neighbour` keeps a CPU-bound process busy beside the measurement. Targets missed are
+// reported, not failed; the figures go to bench/out as JSON.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -23,6 +25,9 @@ import { plainLogPagePath, writePlainLogPage } from './plain_log_page';
 import { publish } from './publish';
 import { table } from './text_table';
 import { numberOption, runBench } from './bench_run';
+import { distOption } from './bench_dist';
+import type { Figure } from './figure_table';
+import { besideNeighbour, neighbourAsked } from './neighbour';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const outFile = join(root, 'bench', 'out', 'log_stream.json');
@@ -35,6 +40,8 @@ const targets = {
   busyShareFast: 0.5,
   /** At any rate, every drawn line. */
   paintDelayMs: 1200,
+  /** At 1000 frames a second, lines painted a second. */
+  paintedPerSecondFast: 400,
   /** Heap growth after the first minute still counted as flat: 1 MB or 5 %. */
   heapGrowthMb: 1,
   heapGrowthShare: 0.05,
@@ -60,6 +67,8 @@ const seconds = numberOption(
   (value) => value >= 5 && value <= 3600,
   'a number of seconds, 5 or more',
 );
+
+const harnessShown = !process.argv.includes('--no-harness');
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -87,13 +96,15 @@ async function openPage(
 interface RateFigures {
   rate: number;
   linesPerSecond: number;
+  /** Lines painted a second: those whose paint the probe saw. */
+  paintedPerSecond: number;
   busy: number;
   longestTaskMs: number;
   longTasks: number;
   droppedFrames: number;
   frames: number;
   delayMs: { p50?: number; p95?: number; max?: number };
-  /** Lines that arrived but were not painted within the run: skipped, passed over or still waiting. */
+  /** Lines that arrived but were not painted within the target's delay after the run: skipped or passed over. */
   unpainted: number;
   heapMb: number;
 }
@@ -119,8 +130,11 @@ async function underRates(
     const [task0, t0] = [await metric(cdp, 'TaskDuration'), performance.now()];
     await sleep(seconds * 1000);
     const [task1, t1] = [await metric(cdp, 'TaskDuration'), performance.now()];
-    const reading = await readProbe(page);
     await sim.traffic(config, 0);
+    // Lines that arrived at the end of the run get the time the target allows them before an
+    // unpainted one counts as passed over.
+    await sleep(targets.paintDelayMs + 300);
+    const reading = await readProbe(page);
     // The probe's own record of every line grows with the rate: it is emptied before the heap is read.
     await resetProbe(page);
     // The heap with whatever the log still holds, before it is emptied for the next rate.
@@ -129,6 +143,7 @@ async function underRates(
     figures.push({
       rate,
       linesPerSecond: reading.arrived / span,
+      paintedPerSecond: reading.delaysMs.length / span,
       busy: (task1 - task0) / span,
       longestTaskMs: reading.longestTaskMs,
       longTasks: reading.longTasks,
@@ -157,6 +172,7 @@ function rateReport(
   panel: RateFigures[],
   harness: RateFigures[],
   floor: RateFigures[],
+  parsed: RateFigures[],
   panelStartMb: number,
 ): string[] {
   const rows = [
@@ -164,6 +180,7 @@ function rateReport(
       'page',
       'frames/s',
       'lines/s',
+      'painted/s',
       'busy',
       'longest task',
       'long tasks',
@@ -179,12 +196,14 @@ function rateReport(
     ['overview', panel],
     ['harness panel', harness],
     ['plain DOM list', floor],
+    ['frames parsed only', parsed],
   ] as const)
     for (const figure of figures)
       rows.push([
         name,
         String(figure.rate),
         figure.linesPerSecond.toFixed(0),
+        figure.paintedPerSecond.toFixed(0),
         percent(figure.busy),
         figure.longTasks === 0 ? '< 50 ms' : ms(figure.longestTaskMs),
         String(figure.longTasks),
@@ -215,9 +234,92 @@ function rateReport(
   ];
 }
 
+const section = 'Live log';
+
+/** The table's rows: the overview at each rate beside the plain list, and its busy share beside parsing alone. */
+function rateFigures(panel: RateFigures[], floor: RateFigures[], parsed: RateFigures[]): Figure[] {
+  const figures: Figure[] = [];
+  for (const [index, figure] of panel.entries()) {
+    const plain = floor[index]!;
+    const at = `${figure.rate} frames/s`;
+    const fast = figure.rate >= 1000;
+    const delay = (name: string, take: (one: RateFigures) => number | undefined): Figure => {
+      const value = take(figure);
+      const floorValue = take(plain);
+      return {
+        section,
+        figure: `${at}: arrival to paint, ${name}`,
+        unit: 'ms',
+        value,
+        floor: floorValue === undefined ? undefined : { name: 'plain DOM list', value: floorValue },
+        budget: name === 'max' ? { on: 'value', at: 'most', limit: targets.paintDelayMs } : undefined,
+        error: value === undefined ? 'no line was painted' : undefined,
+      };
+    };
+    figures.push(
+      {
+        section,
+        figure: `${at}: busy share`,
+        unit: '%',
+        value: figure.busy * 100,
+        floor: { name: 'plain DOM list', value: plain.busy * 100 },
+      },
+      {
+        section,
+        figure: `${at}: busy share, vs parsing alone`,
+        unit: '%',
+        value: figure.busy * 100,
+        floor: { name: 'JSON.parse of the frames', value: parsed[index]!.busy * 100 },
+      },
+      {
+        section,
+        figure: `${at}: longest task over 50 ms (0: none)`,
+        unit: 'ms',
+        value: figure.longestTaskMs,
+        floor: { name: 'plain DOM list', value: plain.longestTaskMs },
+      },
+      {
+        section,
+        figure: `${at}: frames dropped`,
+        unit: 'count',
+        value: figure.droppedFrames,
+        floor: { name: 'plain DOM list', value: plain.droppedFrames },
+      },
+      delay('p50', (one) => one.delayMs.p50),
+      delay('p95', (one) => one.delayMs.p95),
+      delay('max', (one) => one.delayMs.max),
+      {
+        section,
+        figure: `${at}: lines painted per second`,
+        unit: 'lines/s',
+        value: figure.paintedPerSecond,
+        floor: { name: 'plain DOM list', value: plain.paintedPerSecond },
+        budget: fast ? { on: 'value', at: 'least', limit: targets.paintedPerSecondFast } : undefined,
+      },
+      {
+        section,
+        figure: `${at}: lines not painted`,
+        unit: 'count',
+        value: figure.unpainted,
+        floor: { name: 'plain DOM list', value: plain.unpainted },
+        // At 1000 frames a second the log may pass over lines; at 100 it has room for every one.
+        budget: fast ? undefined : { on: 'value', at: 'most', limit: 0 },
+      },
+    );
+  }
+  return figures;
+}
+
 async function main(): Promise<void> {
-  await buildHarnessPages();
-  const [sim, site] = await Promise.all([SimProcess.start(), serveConsole()]);
+  await besideNeighbour(neighbourAsked(), measure);
+}
+
+async function measure(): Promise<void> {
+  const dist = distOption(root);
+  // The harness page is built into the project's dist/ alone.
+  if (harnessShown && dist !== join(root, 'dist')) throw new Error('--dist needs --no-harness');
+  if (harnessShown) await buildHarnessPages();
+  const [sim, site] = await Promise.all([SimProcess.start(), serveConsole({ root: dist })]);
   const browser = await launchChromium();
   const lines: string[] = [];
   try {
@@ -248,54 +350,88 @@ async function main(): Promise<void> {
     const panel = await underRates(sim, page, cdp, () => overview.clear(), overviewLogList);
     await overview.close();
 
-    const { shown, page: harnessPage, cdp: harnessCdp } = await openPage(browser, site.url, sim, [config]);
-    await probeController(harnessPage);
-    const harness = await underRates(sim, harnessPage, harnessCdp, () =>
-      harnessPage.evaluate(() => window.harness.controller().clearLog()),
-    );
-    await shown.close();
+    let harness: { startHeapMb: number; figures: RateFigures[] } | undefined;
+    if (harnessShown) {
+      const { shown, page: harnessPage, cdp: harnessCdp } = await openPage(browser, site.url, sim, [config]);
+      await probeController(harnessPage);
+      harness = await underRates(sim, harnessPage, harnessCdp, () =>
+        harnessPage.evaluate(() => window.harness.controller().clearLog()),
+      );
+      await shown.close();
+    }
 
-    await writePlainLogPage(root);
-    const plainContext = await browser.newContext({
-      viewport: { width: listBox.width + plainMargins.width, height: listBox.height + plainMargins.height },
-    });
-    const plain = await plainContext.newPage();
-    const query = new URLSearchParams({ server: sim.address, config });
-    await plain.goto(`${new URL(site.url).origin}${plainLogPagePath}?${query}`);
-    await plain.waitForFunction(
-      () => (window as unknown as { plainLogOpen?: boolean }).plainLogOpen === true,
-    );
-    const plainCdp = await plainContext.newCDPSession(plain);
-    await plainCdp.send('Performance.enable');
-    const floor = await underRates(sim, plain, plainCdp, () =>
-      plain.evaluate(() => (window as unknown as { plainLogClear(): void }).plainLogClear()),
-    );
-    await plainContext.close();
+    await writePlainLogPage(dist);
+    // The floors: the plain list drawing every line, and the same page drawing none.
+    const plainFloor = async (draw: boolean) => {
+      const plainContext = await browser.newContext({
+        viewport: { width: listBox.width + plainMargins.width, height: listBox.height + plainMargins.height },
+      });
+      try {
+        const plain = await plainContext.newPage();
+        const query = new URLSearchParams({ server: sim.address, config, draw: draw ? 'all' : 'none' });
+        await plain.goto(`${new URL(site.url).origin}${plainLogPagePath}?${query}`);
+        await plain.waitForFunction(
+          () => (window as unknown as { plainLogOpen?: boolean }).plainLogOpen === true,
+        );
+        const plainCdp = await plainContext.newCDPSession(plain);
+        await plainCdp.send('Performance.enable');
+        return await underRates(sim, plain, plainCdp, () =>
+          plain.evaluate(() => (window as unknown as { plainLogClear(): void }).plainLogClear()),
+        );
+      } finally {
+        await plainContext.close();
+      }
+    };
+    const floor = await plainFloor(true);
+    const parsed = await plainFloor(false);
     lines.push(
       `pages: the console's overview at ${viewport.width}x${viewport.height} (log list ` +
         `${listBox.width}x${listBox.height}), the harness panel at ${harnessViewport.width}x${harnessViewport.height}, ` +
         `the plain list at the overview's log size; ${seconds} s a rate`,
     );
-    lines.push(...rateReport(panel.figures, harness.figures, floor.figures, panel.startHeapMb));
+    lines.push(
+      ...rateReport(panel.figures, harness?.figures ?? [], floor.figures, parsed.figures, panel.startHeapMb),
+    );
 
     // Memory: 20 configurations, each with traffic of five frames a second.
     const memory = minutes > 0 ? await twentyConfigurations(browser, site.url, sim) : undefined;
-    if (memory) lines.push(memory);
-    await publish(outFile, lines.join('\n'), {
-      date: new Date().toISOString(),
-      chromium: `Chromium ${browser.version()}`,
-      seconds,
-      minutes,
-      viewport,
-      logListBox: listBox,
-      harnessViewport,
-      absorbedFramesPerSecond: absorbed,
-      targets,
-      overview: panel,
-      harness,
-      floor,
-      memory,
-    });
+    if (memory) lines.push(memory.text);
+    const figures = [
+      ...rateFigures(panel.figures, floor.figures, parsed.figures),
+      ...(memory
+        ? [
+            {
+              section,
+              figure: `Harness page JS heap, 20 configurations, after ${minutes} min`,
+              unit: 'MB',
+              value: memory.afterMb,
+              floor: { name: 'at the start', value: memory.beforeMb },
+            } satisfies Figure,
+          ]
+        : []),
+    ];
+    await publish(
+      outFile,
+      lines.join('\n'),
+      {
+        date: new Date().toISOString(),
+        chromium: `Chromium ${browser.version()}`,
+        seconds,
+        minutes,
+        viewport,
+        logListBox: listBox,
+        harnessViewport,
+        absorbedFramesPerSecond: absorbed,
+        targets,
+        overview: panel,
+        harness,
+        floor,
+        parsed,
+        memory,
+        neighbour: neighbourAsked(),
+      },
+      figures,
+    );
   } finally {
     await browser.close();
     await site.close();
@@ -303,7 +439,11 @@ async function main(): Promise<void> {
   }
 }
 
-async function twentyConfigurations(browser: Browser, siteUrl: string, sim: SimProcess): Promise<string> {
+async function twentyConfigurations(
+  browser: Browser,
+  siteUrl: string,
+  sim: SimProcess,
+): Promise<{ beforeMb: number; afterMb: number; text: string }> {
   const names = ['hlv1', 'hlv2'];
   for (let index = 3; names.length < 20; index++) {
     const name = `bench-${index}`;
@@ -329,11 +469,14 @@ async function twentyConfigurations(browser: Browser, siteUrl: string, sim: SimP
   const pending = await many.evaluate(() =>
     window.harness.controllers.reduce((sum, controller) => sum + controller.pendingLines.length, 0),
   );
-  return (
-    `memory, 20 configurations after ${minutes} min at 5 frames/s each (${taken} frames): ` +
-    `JS heap ${heapBefore.toFixed(1)} MB -> ${heapAfter.toFixed(1)} MB, ${pending} lines waiting; ` +
-    `by the minute: ${samples.join(', ')} MB`
-  );
+  return {
+    beforeMb: heapBefore,
+    afterMb: heapAfter,
+    text:
+      `memory, 20 configurations after ${minutes} min at 5 frames/s each (${taken} frames): ` +
+      `JS heap ${heapBefore.toFixed(1)} MB -> ${heapAfter.toFixed(1)} MB, ${pending} lines waiting; ` +
+      `by the minute: ${samples.join(', ')} MB`,
+  };
 }
 
 runBench(main);

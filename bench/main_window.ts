@@ -1,5 +1,6 @@
-// Figures for the main window: from the login press to a painted, filled rail, and from a task's
-// press to its argument groups, each beside the stand-in's own answer times for the same requests;
+// Figures for the main window: from the login press to a painted, filled rail, from choosing a
+// configuration to its painted overview, and from a task's press to its argument groups, each
+// beside the stand-in's own answer times for the same requests;
 // the JS heap with 20 configurations open through minutes of traffic beside the login screen's;
 // and the gzip size of the initial JS. Run with `--minutes N` (default 5) for the memory part and
 // `--samples N` (default 9) for the timings; targets missed are reported, not failed.
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { chineseTranslateBody } from '../src/comom/i18n';
 import { launchChromium } from '../tests/support/browser';
 import { loginScreen } from '../tests/support/login_page';
@@ -22,9 +24,11 @@ import { table } from './text_table';
 import { publish } from './publish';
 import { watchSource } from './press_watch';
 import { numberOption, runBench } from './bench_run';
+import { distOption } from './bench_dist';
+import type { Figure } from './figure_table';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
-const dist = join(root, 'dist');
+const dist = distOption(root);
 const outFile = join(root, 'bench', 'out', 'main_window.json');
 
 const targets = { initialJsKb: 200 };
@@ -133,10 +137,31 @@ const argsWatch = (groups: readonly string[]) =>
     waitMs,
   );
 
+/** Settles with the press and the paint of the overview whose task lists the status stream has filled. */
+const overviewWatch = watchSource(
+  'benchOverview',
+  `overviewFilled()`,
+  `function overviewFilled() {
+    const cards = document.querySelector('[data-content="overview"] [data-overview-cards][data-live="true"]');
+    return !!cards && !!document.querySelector('[data-content="overview"] [data-log-panel]') &&
+      !!cards.querySelector('[data-task]:not([data-task=""])');
+  }
+  function started() {}
+  function painted(at) {
+    finish({ pressed, painted: at });
+  }`,
+  waitMs,
+);
+
+const watchedNames: Record<string, string> = {
+  benchRail: 'The rail',
+  benchArgs: 'The task',
+  benchOverview: 'The overview',
+};
+
 async function watched<T>(page: Page, name: string): Promise<Pressed & T> {
   const result = (await page.evaluate(`window.${name}`)) as Watched<T>;
-  if ('error' in result)
-    throw new Error(`${name === 'benchRail' ? 'The rail' : 'The task'}: ${result.error}`);
+  if ('error' in result) throw new Error(`${watchedNames[name] ?? name}: ${result.error}`);
   return result;
 }
 
@@ -162,6 +187,32 @@ async function loginAnswers(sim: SimProcess): Promise<number> {
     })) +
     (await answerTime(`${sim.baseUrl}/config_list`))
   );
+}
+
+/** Milliseconds from opening a configuration's status stream to its first frame. */
+function firstFrameTime(sim: SimProcess, config: string): Promise<number> {
+  const started = performance.now();
+  const socket = new WebSocket(`ws://${sim.address}/ws/${encodeURIComponent(config)}`);
+  return new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No frame of ${config} within ${waitMs} ms`)), waitMs);
+    socket.once('message', () => {
+      clearTimeout(timer);
+      resolve(performance.now() - started);
+    });
+    socket.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  }).finally(() => socket.terminate());
+}
+
+/** The requests the console sent from choosing the configuration to its overview, one after another, and its stream's first frame. */
+async function overviewAnswers(sim: SimProcess, seen: readonly SeenRequest[]): Promise<number> {
+  let total = await firstFrameTime(sim, task.config);
+  for (const request of seen)
+    if (request.method === 'GET' && !request.url.startsWith('/ws/') && !request.url.startsWith('/_sim/'))
+      total += await answerTime(`${sim.baseUrl}${request.url}`);
+  return total;
 }
 
 const taskAnswer = (sim: SimProcess) => answerTime(`${sim.baseUrl}/${task.config}/${task.name}/args`);
@@ -212,6 +263,9 @@ interface Sample {
   /** What the page fetched from the press to the filled rail. */
   fetched: Fetched[];
   loginHeapMb: number;
+  /** From choosing the configuration to its painted overview, and the requests meanwhile. */
+  overviewMs: number;
+  overviewSeen: SeenRequest[];
   argsInControllerMs: number;
   argsDrawnMs: number;
   seen: SeenRequest[];
@@ -233,7 +287,11 @@ async function sample(browser: Browser, url: string, sim: SimProcess, groups: st
     if ((await main.layout()) !== 'desktop')
       throw new Error(`${viewport.width} px wide is not the desktop layout`);
 
+    await page.evaluate(overviewWatch);
+    await sim.clearRequests();
     await main.chooseConfig(task.config);
+    const overview = await watched<{ painted: number }>(page, 'benchOverview');
+    const overviewSeen = await sim.requests();
     await main.node(task.group).waitFor({ timeout: waitMs });
     await main.pressNode(task.group);
     await main.node(task.name).waitFor({ timeout: waitMs });
@@ -245,6 +303,8 @@ async function sample(browser: Browser, url: string, sim: SimProcess, groups: st
       mainShownMs: rail.mainShown - rail.pressed,
       fetched: rail.fetched,
       loginHeapMb,
+      overviewMs: overview.painted - overview.pressed,
+      overviewSeen,
       argsInControllerMs: args.inController - args.pressed,
       argsDrawnMs: args.drawn - args.pressed,
       seen,
@@ -273,8 +333,10 @@ async function memoryRun(browser: Browser, url: string, sim: SimProcess): Promis
   const { context, page } = await newPage(browser);
   try {
     const main = await logInToMain(page, url, sim.address);
+    // A function, not source text: the page's content policy forbids evaluating strings.
     await page.waitForFunction(
-      `document.querySelectorAll('[data-nav-rail] [data-destination]').length === ${configs.length + 1}`,
+      (count) => document.querySelectorAll('[data-nav-rail] [data-destination]').length === count,
+      configs.length + 1,
     );
     const labels = await main.railLabels();
     for (const name of configs) {
@@ -317,10 +379,10 @@ const requestLine = (request: SeenRequest) => `${request.method} ${request.url.s
 
 async function main(): Promise<void> {
   await readFile(join(dist, 'index.html')).catch(() => {
-    throw new Error('dist/index.html is missing: run npm run build');
+    throw new Error(`${join(dist, 'index.html')} is missing: run npm run build`);
   });
   const assets = await measureInitialAssets(dist);
-  const [sim, site] = await Promise.all([SimProcess.start(), serveConsole()]);
+  const [sim, site] = await Promise.all([SimProcess.start(), serveConsole({ root: dist })]);
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
@@ -330,24 +392,30 @@ async function main(): Promise<void> {
     const taken: Sample[] = [];
     const loginFloor: number[] = [];
     const taskFloor: number[] = [];
+    const overviewFloor: number[] = [];
     for (let round = -warmupSamples; round < samples; round++) {
       const result = await sample(browser, site.url, sim, groups);
       // The same requests, one after another, right after the browser sent them.
       const login: number[] = [];
       const answer: number[] = [];
+      const overview: number[] = [];
       for (let repeat = 0; repeat < floorRounds; repeat++) {
         login.push(await loginAnswers(sim));
+        overview.push(await overviewAnswers(sim, result.overviewSeen));
         answer.push(await taskAnswer(sim));
       }
       if (round < 0) continue;
       taken.push(result);
       loginFloor.push(...login);
       taskFloor.push(...answer);
+      overviewFloor.push(...overview);
     }
     const figures = {
       loginMs: summarize(taken.map((one) => one.loginMs)),
       mainShownMs: summarize(taken.map((one) => one.mainShownMs)),
       loginFloorMs: summarize(loginFloor),
+      overviewMs: summarize(taken.map((one) => one.overviewMs)),
+      overviewFloorMs: summarize(overviewFloor),
       argsInControllerMs: summarize(taken.map((one) => one.argsInControllerMs)),
       argsDrawnMs: summarize(taken.map((one) => one.argsDrawnMs)),
       taskFloorMs: summarize(taskFloor),
@@ -372,6 +440,7 @@ async function main(): Promise<void> {
     const rows = [
       ['Figure', 'Median', 'Min', 'Max', 'Samples', 'Floor', 'vs floor', 'Result'],
       timing('Login press -> rail filled, painted', figures.loginMs, figures.loginFloorMs),
+      timing(`"${task.config}" chosen -> overview painted`, figures.overviewMs, figures.overviewFloorMs),
       timing(
         `"${task.name}" press -> groups in ArgsController`,
         figures.argsInControllerMs,
@@ -415,7 +484,7 @@ async function main(): Promise<void> {
       `  ${timeline.join(', ')}; rail painted at ${last.loginMs.toFixed(0)}`,
       `Floors: the stand-in's answers to Node fetch right after each sample, ${floorRounds} rounds each:`,
       '  GET /test + PUT /home/chinese_translate + GET /config_list in sequence, and ' +
-        `GET /${task.config}/${task.name}/args.`,
+        `GET /${task.config}/${task.name}/args; for the overview, its status stream's first frame and the requests the console sent.`,
       `Heap: collected JS heap every ${(heapIntervalMs / 1000).toFixed(0)} s for ${minutes} min, ` +
         `${memory.configs.length} configurations selected in turn, ${trafficRate} frames/s on each stream ` +
         `(${memory.socketsAtEnd} status sockets open at the end); floor: the login screen right after load.`,
@@ -438,6 +507,8 @@ async function main(): Promise<void> {
         loginToFilledRail: figures.loginMs,
         loginToMainShown: figures.mainShownMs,
         loginFloor: figures.loginFloorMs,
+        configToOverviewPainted: figures.overviewMs,
+        overviewFloor: figures.overviewFloorMs,
         taskToArgsController: figures.argsInControllerMs,
         taskToArgsPainted: figures.argsDrawnMs,
         taskFloor: figures.taskFloorMs,
@@ -459,7 +530,28 @@ async function main(): Promise<void> {
         heapLevelsOff: { met: trend.levelsOff },
       },
     };
-    await publish(outFile, text, json);
+    const section = 'Main window';
+    const timed = (figure: string, summary: Summary, floor: Summary): Figure => ({
+      section,
+      figure,
+      unit: 'ms',
+      value: summary.median,
+      floor: { name: "stand-in's answers", value: floor.median },
+    });
+    const figureRows: Figure[] = [
+      timed('Login press to the filled rail, painted', figures.loginMs, figures.loginFloorMs),
+      timed(`"${task.config}" chosen to its overview, painted`, figures.overviewMs, figures.overviewFloorMs),
+      timed(`"${task.name}" press to its argument groups, painted`, figures.argsDrawnMs, figures.taskFloorMs),
+      {
+        section,
+        figure: `JS heap, ${memory.configs.length} configurations, after ${minutes} min`,
+        unit: 'MB',
+        value: trend.lastMb,
+        floor: { name: 'login screen', value: figures.loginHeapMb.median },
+        budget: { rule: 'levels off', met: trend.levelsOff },
+      },
+    ];
+    await publish(outFile, text, json, figureRows);
   } finally {
     await browser?.close();
     await site.close();

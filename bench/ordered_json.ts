@@ -1,6 +1,8 @@
 // Figures for decoding answers in document order, against the built-in parser.
 import { performance } from 'node:perf_hooks';
 import { parseOrderedJson } from '../src/utils/ordered_json';
+import type { Figure } from './figure_table';
+import { writeFigures } from './figure_rows';
 
 /** A task-arguments document of many groups, shaped like the server's. */
 function document(groups: number): string {
@@ -34,13 +36,22 @@ function timed(parse: (text: string) => unknown, text: string): number {
 }
 
 const lines: string[] = [];
+const figures: Figure[] = [];
 for (const groups of [10, 400]) {
   const text = document(groups);
   const ordered = timed(parseOrderedJson, text);
   const builtIn = timed(JSON.parse, text);
+  figures.push({
+    section: 'Decoding',
+    figure: `Task arguments of ${groups} groups (${(text.length / 1024).toFixed(0)} KB), in document order`,
+    unit: 'ms',
+    value: ordered,
+    floor: { name: 'JSON.parse', value: builtIn },
+  });
   lines.push(
     `${groups} groups (${(text.length / 1024).toFixed(0)} KB): in order ${ordered.toFixed(2)} ms, ` +
       `JSON.parse ${builtIn.toFixed(2)} ms (median of 30)`,
   );
 }
 console.log(lines.join('\n'));
+await writeFigures('ordered_json', figures);

@@ -1,11 +1,12 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-/** Where the static servers serve the plain log: under dist/, the only folder they serve. */
+/** Where the static servers serve the plain log: under the build's folder, the only one they serve. */
 export const plainLogPagePath = '/bench/plain_log/index.html';
 
 // The least a live log can do with the same stream: parse each frame, append each line as a
-// row, keep at most 250 rows, and show the end once a frame. Query: server=HOST:PORT, config=NAME.
+// row, keep at most 250 rows, and show the end once a frame. Query: server=HOST:PORT, config=NAME,
+// and draw=none for less still: each frame taken and parsed, nothing drawn.
 const plainLogPage = `<!doctype html>
 <html lang="en">
   <head>
@@ -25,6 +26,7 @@ const plainLogPage = `<!doctype html>
     <script>
       const query = new URLSearchParams(location.search);
       const list = document.querySelector('[data-log-content]');
+      const draw = query.get('draw') !== 'none';
       let frameAsked = false;
       const showEnd = () => {
         frameAsked = false;
@@ -41,6 +43,7 @@ const plainLogPage = `<!doctype html>
             return;
           } catch {}
         }
+        if (!draw) return;
         const row = document.createElement('div');
         row.dataset.logLine = '';
         row.textContent = text;
@@ -57,9 +60,9 @@ const plainLogPage = `<!doctype html>
 </html>
 `;
 
-/** Writes the plain log page into dist/bench/. */
-export async function writePlainLogPage(root: string): Promise<void> {
-  const folder = join(root, 'dist', 'bench', 'plain_log');
+/** Writes the plain log page into the build's folder `dist`, under bench/. */
+export async function writePlainLogPage(dist: string): Promise<void> {
+  const folder = join(dist, 'bench', 'plain_log');
   await mkdir(folder, { recursive: true });
   await writeFile(join(folder, 'index.html'), plainLogPage);
 }

@@ -1,31 +1,34 @@
-// Figures for the console's first load: its first contentful paint beside a blank page's and a
-// minimal React + MUI page's, all served by one desktop host, and the gzip size of what the
-// console's HTML makes the browser fetch first. Targets missed are reported, not failed.
+// Figures for the console's first load: its first contentful paint beside a blank page's, a
+// minimal React + MUI page's and that of a page drawing the login's form with plain MUI, all served
+// by one desktop host, and the gzip size of what the console's HTML makes the browser fetch first.
+// Targets missed are reported, not failed.
 import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
-import { blankPagePath, buildBenchPages, stackPagePath } from './bench_pages';
-import { HostProcess } from '../tests/support/host_process';
+import { blankPagePath, buildBenchPages, loginFormPagePath, stackPagePath } from './bench_pages';
+import { startHost, type RunningHost } from '../host/host';
 import { chromiumPath } from '../tests/support/browser';
 import { gzipLevel, measureInitialAssets, type InitialAssets } from './initial_assets';
 import { summarize, type Summary } from './summary';
 import { table } from './text_table';
 import { publish } from './publish';
 import { numberOption, runBench } from './bench_run';
+import { distOption } from './bench_dist';
+import type { Figure } from './figure_table';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
-const dist = join(root, 'dist');
-const outFile = join(root, 'bench', 'out', 'results.json');
+const dist = distOption(root);
+const outFile = join(root, 'bench', 'out', 'run.json');
 
-const targets = { initialJsKb: 200, loginToStackFcp: 1.25 };
+const targets = { initialJsKb: 150, loginToBlankFcp: 2 };
 const minimumLoads = 7;
 const warmupLoads = 1;
 const paintTimeoutMs = 15_000;
 
 interface PageUnderTest {
-  key: 'blank' | 'stack' | 'login';
+  key: 'blank' | 'stack' | 'form' | 'login';
   label: string;
   path: string;
   ready: string;
@@ -37,6 +40,12 @@ const pages: PageUnderTest[] = [
     key: 'stack',
     label: 'FCP React + MUI button page',
     path: stackPagePath,
+    ready: '[data-bench="ready"]',
+  },
+  {
+    key: 'form',
+    label: "FCP the login's form in plain MUI",
+    path: loginFormPagePath,
     ready: '[data-bench="ready"]',
   },
   { key: 'login', label: 'FCP console "/" (/login)', path: '/', ready: '[data-route="/login"]' },
@@ -131,7 +140,7 @@ function report(
   chromiumVersion: string,
 ): { text: string; json: unknown } {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  const loginLimit = targets.loginToStackFcp * fcp.stack.median;
+  const loginLimit = targets.loginToBlankFcp * fcp.blank.median;
   const loginMet = fcp.login.median <= loginLimit;
   const jsKb = kb(assets.js.gzipBytes);
   const cssKb = kb(assets.css.gzipBytes);
@@ -141,7 +150,7 @@ function report(
     ['Figure', 'Median', 'Min', 'Max', 'Samples', 'Target', 'Result'],
     ...pages.map((page) => {
       const summary = fcp[page.key];
-      const target = page.key === 'login' ? `<= ${targets.loginToStackFcp} x stack = ${ms(loginLimit)}` : '';
+      const target = page.key === 'login' ? `<= ${targets.loginToBlankFcp} x blank = ${ms(loginLimit)}` : '';
       return [
         page.label,
         ms(summary.median),
@@ -153,12 +162,12 @@ function report(
       ];
     }),
     [
-      '/login FCP / stack page FCP',
+      '/login FCP / blank page FCP',
       ratio.median.toFixed(2),
       ratio.min.toFixed(2),
       ratio.max.toFixed(2),
       String(ratio.samples.length),
-      `<= ${targets.loginToStackFcp}`,
+      `<= ${targets.loginToBlankFcp}`,
       verdict(loginMet),
     ],
     [
@@ -181,7 +190,7 @@ function report(
     '',
     `FCP: the first-contentful-paint entry of ${loads} loads of each page (after ${warmupLoads} warm-up load),`,
     '  each in a new page with the HTTP cache disabled, one desktop host, headless ' + chromiumVersion + '.',
-    'Ratio: median is median(/login) / median(stack); min and max are of the per-round ratios.',
+    'Ratio: median is median(/login) / median(blank); min and max are of the per-round ratios.',
     `Sizes: dist/index.html's module script, modulepreloads and style sheets; node:zlib gzip level ${gzipLevel}; 1 KB = 1000 bytes.`,
     ...files,
   ].join('\n');
@@ -191,7 +200,7 @@ function report(
     loads,
     warmupLoads,
     fcpMs: fcp,
-    loginToStackFcp: {
+    loginToBlankFcp: {
       ofMedians: ratio.median,
       perRound: { min: ratio.min, max: ratio.max, samples: ratio.samples },
     },
@@ -206,17 +215,34 @@ function report(
     },
     targets: {
       initialJsKb: { limit: targets.initialJsKb, value: jsKb, met: jsMet },
-      loginToStackFcp: { limit: targets.loginToStackFcp, value: ratio.median, met: loginMet },
+      loginToBlankFcp: { limit: targets.loginToBlankFcp, value: ratio.median, met: loginMet },
     },
   };
   return { text, json };
+}
+
+/** The table's rows: the login's paint against each floor, medians of the loads. */
+function figures(fcp: Record<PageUnderTest['key'], Summary>): Figure[] {
+  const login = (floor: PageUnderTest['key'], name: string, budget: Figure['budget']): Figure => ({
+    section: 'First load',
+    figure: `"/login" first contentful paint, vs ${name}`,
+    unit: 'ms',
+    value: fcp.login.median,
+    floor: { name, value: fcp[floor].median },
+    budget,
+  });
+  return [
+    login('blank', 'blank page', { on: 'ratio', at: 'most', limit: targets.loginToBlankFcp }),
+    login('stack', 'stack page', undefined),
+    login('form', 'same form in MUI', undefined),
+  ];
 }
 
 /** Whether dist/ is no longer what the run started with, as when a build ran beside it. */
 async function distChanged(consoleHtml: string): Promise<boolean> {
   try {
     if ((await readFile(join(dist, 'index.html'), 'utf8')) !== consoleHtml) return true;
-    for (const path of [blankPagePath, stackPagePath]) await access(join(dist, path));
+    for (const path of [blankPagePath, stackPagePath, loginFormPagePath]) await access(join(dist, path));
     return false;
   } catch {
     return true;
@@ -232,16 +258,20 @@ async function main(): Promise<void> {
   );
   const executablePath = chromiumPath();
   const consoleHtml = await readFile(join(dist, 'index.html'), 'utf8').catch(() => {
-    throw new Error('dist/index.html is missing: run npm run build');
+    throw new Error(`${join(dist, 'index.html')} is missing: run npm run build`);
   });
   const assets = await measureInitialAssets(dist);
-  await buildBenchPages(root);
+  await buildBenchPages(root, dist);
 
-  let host: HostProcess | undefined;
+  let host: RunningHost | undefined;
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvi-bench-'));
   let browser: Browser | undefined;
   try {
-    host = await HostProcess.start(dataDir);
+    host = await startHost(
+      { port: 0, dataDir, window: false },
+      { out: () => undefined, err: () => undefined, dist },
+    );
+    const { origin } = new URL(host.url);
     browser = await chromium.launch({ executablePath, headless: true });
     const context = await browser.newContext();
     // The printed address's code buys the session cookie, once, for this context.
@@ -250,7 +280,7 @@ async function main(): Promise<void> {
     await signIn.waitForSelector('[data-route="/login"]', { state: 'attached', timeout: paintTimeoutMs });
     await signIn.close();
 
-    const samples: Record<PageUnderTest['key'], number[]> = { blank: [], stack: [], login: [] };
+    const samples: Record<PageUnderTest['key'], number[]> = { blank: [], stack: [], form: [], login: [] };
     for (let round = -warmupLoads; round < loads; round++) {
       const results: Partial<Record<PageUnderTest['key'], number>> = {};
       // Each page takes each place in the order in turn, so that none always follows the same one.
@@ -258,7 +288,7 @@ async function main(): Promise<void> {
       for (let step = 0; step < pages.length; step++) {
         const page = pages[(start + step) % pages.length]!;
         try {
-          results[page.key] = await firstContentfulPaint(context, host.origin + page.path, page.ready);
+          results[page.key] = await firstContentfulPaint(context, origin + page.path, page.ready);
         } catch (error) {
           // A build beside the bench empties dist/ under the host.
           if (await distChanged(consoleHtml))
@@ -275,15 +305,16 @@ async function main(): Promise<void> {
     const fcp = {
       blank: summarize(samples.blank),
       stack: summarize(samples.stack),
+      form: summarize(samples.form),
       login: summarize(samples.login),
     };
-    const perRound = summarize(samples.login.map((login, index) => login / samples.stack[index]!));
-    const ratio = { ...perRound, median: fcp.login.median / fcp.stack.median };
+    const perRound = summarize(samples.login.map((login, index) => login / samples.blank[index]!));
+    const ratio = { ...perRound, median: fcp.login.median / fcp.blank.median };
     const { text, json } = report(fcp, ratio, assets, loads, `Chromium ${browser.version()}`);
-    await publish(outFile, text, json);
+    await publish(outFile, text, json, figures(fcp));
   } finally {
     await browser?.close();
-    await host?.stop();
+    await host?.close();
     await rm(dataDir, { recursive: true, force: true });
   }
 }

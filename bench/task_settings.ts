@@ -18,9 +18,11 @@ import { summarize, type Summary } from './summary';
 import { table } from './text_table';
 import { afterPaintSource, watchSource } from './press_watch';
 import { numberOption, runBench } from './bench_run';
+import { distOption } from './bench_dist';
+import type { Figure } from './figure_table';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
-const dist = join(root, 'dist');
+const dist = distOption(root);
 const outFile = join(root, 'bench', 'out', 'task_settings.json');
 
 const targets = { afterAnswerMs: 100, keystrokeMedianMs: 16, longTaskMs: 50 };
@@ -286,9 +288,9 @@ const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 async function main(): Promise<void> {
   await readFile(join(dist, 'index.html')).catch(() => {
-    throw new Error('dist/index.html is missing: run npm run build');
+    throw new Error(`${join(dist, 'index.html')} is missing: run npm run build`);
   });
-  const [sim, site] = await Promise.all([SimProcess.start(), serveConsole()]);
+  const [sim, site] = await Promise.all([SimProcess.start(), serveConsole({ root: dist })]);
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
@@ -420,7 +422,39 @@ async function main(): Promise<void> {
         longestTypingTaskMs: { limit: targets.longTaskMs, value: typingLongest, met: met.longTasks },
       },
     };
-    await publish(outFile, text, json);
+    const section = 'Task form';
+    const figureRows: Figure[] = [
+      {
+        section,
+        figure: `"${task.name}" (${task.argumentCount} arguments) press to form painted`,
+        unit: 'ms',
+        value: figures.pressToPaint.median,
+        floor: { name: "stand-in's answer", value: figures.answerFloor.median },
+      },
+      {
+        section,
+        figure: `"${task.name}" answer arrived to form painted`,
+        unit: 'ms',
+        value: figures.answerToPaint.median,
+        budget: { on: 'value', at: 'most', limit: targets.afterAnswerMs },
+      },
+      {
+        section,
+        figure: 'Keystroke to character painted',
+        unit: 'ms',
+        value: figures.keystroke.median,
+        floor: { name: 'plain input', value: figures.plainKeystroke.median },
+      },
+      {
+        section,
+        figure: 'Longest task over 50 ms while typing (0: none)',
+        unit: 'ms',
+        value: typingLongest,
+        floor: { name: 'plain input', value: Math.max(0, ...plain.longTasksMs) },
+        budget: { on: 'value', at: 'most', limit: targets.longTaskMs },
+      },
+    ];
+    await publish(outFile, text, json, figureRows);
   } finally {
     await browser?.close();
     await site.close();

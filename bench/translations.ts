@@ -2,6 +2,8 @@
 import { performance } from 'node:perf_hooks';
 import { Messages } from '../src/comom/i18n';
 import { Translations } from '../src/framework/translations';
+import type { Figure } from './figure_table';
+import { writeFigures } from './figure_rows';
 
 const locales = {
   chinese: { language: 'zh', country: 'CN' },
@@ -14,7 +16,7 @@ function median(samples: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function measure(): string[] {
+function measure(): { lines: string[]; figures: Figure[] } {
   // The first catalogue also builds every group; later ones only merge copies of them.
   let started = performance.now();
   const first = new Messages().keys;
@@ -45,13 +47,23 @@ function measure(): string[] {
     perLookup[name] = median(timings);
   }
   if (sink === 0) throw new Error('The lookups were optimised away');
-  return [
+  const section = 'Translations';
+  const figures: Figure[] = [
+    { section, figure: 'First catalogue, groups and both tables', unit: 'ms', value: cold },
+    { section, figure: 'Both merged tables again', unit: 'ms', value: median(merges) },
+    { section, figure: 'One lookup, Chinese screen', unit: 'ns', value: perLookup.chinese! },
+    { section, figure: 'One lookup, English screen', unit: 'ns', value: perLookup.english! },
+  ];
+  const lines = [
     `First catalogue, groups and both tables: ${cold.toFixed(2)} ms`,
     `Both merged tables again (median of ${merges.length}): ${median(merges).toFixed(3)} ms`,
     `One lookup, Chinese screen (median of 5 x ${rounds}): ${perLookup.chinese!.toFixed(0)} ns`,
     `One lookup, English screen (median of 5 x ${rounds}): ${perLookup.english!.toFixed(0)} ns`,
     `Tables: ${first.get('zh_CN')!.size} Chinese keys, ${first.get('en_US')!.size} English keys`,
   ];
+  return { lines, figures };
 }
 
-console.log(measure().join('\n'));
+const { lines, figures } = measure();
+console.log(lines.join('\n'));
+await writeFigures('translations', figures);
