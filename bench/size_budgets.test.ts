@@ -53,7 +53,7 @@ describe('a build against its budgets', () => {
     [
       'the initial files past 150 KB together',
       grown('index', initialLimitGzipBytes - 899),
-      /^The initial JavaScript \(assets\/index-AbCd1234\.js, assets\/first-frame-AbCd1234\.js\) is 153601 B gzip, past its limit of 153600 B/,
+      /^The initial JavaScript \(assets\/index-AbCd1234\.js, assets\/first-frame-AbCd1234\.js\) is 150001 B gzip, past its limit of 150000 B/,
     ],
     [
       'a later chunk past its tenth',

@@ -11,8 +11,8 @@ import { table } from './text_table';
 
 export const budgetsFile = fileURLToPath(new URL('./size_budgets.json', import.meta.url));
 export const resetCommand = 'node --import tsx bench/size_budgets.ts --set';
-/** 150 KB gzip for everything the page runs before the login shows. */
-export const initialLimitGzipBytes = 150 * 1024;
+/** 150 KB (of 1000 bytes) gzip for everything the page runs before the login shows. */
+export const initialLimitGzipBytes = 150_000;
 /** How much a chunk loaded later may grow past the size it was set from. */
 export const lazyGrowth = 0.1;
 
