@@ -1,7 +1,7 @@
-import { consoleText, type ConsoleTextKey } from '../comom/first_page_console_texts';
+import { consoleText, type FirstPageTextKey } from '../comom/first_page_console_texts';
 import type { FailureKind, HttpFailure } from '../platform/platform';
 
-const textOfKind: Record<Exclude<FailureKind, 'status'>, ConsoleTextKey> = {
+const textOfKind: Record<Exclude<FailureKind, 'status'>, FirstPageTextKey> = {
   offline: 'failureOffline',
   badAddress: 'failureBadAddress',
   refused: 'failureRefused',
@@ -24,7 +24,7 @@ const textOfKind: Record<Exclude<FailureKind, 'status'>, ConsoleTextKey> = {
   unknown: 'failureUnknown',
 };
 
-function statusText(status: number): ConsoleTextKey {
+function statusText(status: number): FirstPageTextKey {
   if (status === 404) return 'failureNotFound';
   if (status === 401 || status === 403) return 'failureAccessRefused';
   if (status >= 500) return 'failureServerError';
@@ -32,7 +32,7 @@ function statusText(status: number): ConsoleTextKey {
 }
 
 /** A console text with its "{name}" places filled. */
-export function filledText(key: ConsoleTextKey, values: Record<string, string>): string {
+export function filledText(key: FirstPageTextKey, values: Record<string, string>): string {
   return consoleText(key).replace(/\{(\w+)\}/g, (place, name: string) => values[name] ?? place);
 }
 

@@ -108,7 +108,7 @@ describe('the console texts of the first page', () => {
     vi.resetModules();
     const { installTexts } = await import('./tr');
     const { loadCatalogue } = await import('./catalogue');
-    const { consoleText } = await import('./first_page_console_texts');
+    const { lookUpConsoleText: consoleText } = await import('./first_page_console_texts');
     const appearance = new Appearance();
     installTexts(appearance, new Translations());
     expect([consoleText('loginCancel'), consoleText('logFilter')]).toEqual(['取消登录', 'logFilter']);

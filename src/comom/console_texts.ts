@@ -1,6 +1,4 @@
-import { firstPageConsoleTexts, installConsoleTexts } from './first_page_console_texts';
-
-export { consoleText } from './first_page_console_texts';
+import { firstPageConsoleTexts, installConsoleTexts, lookUpConsoleText } from './first_page_console_texts';
 
 /**
  * Texts that only the console shows, kept out of the catalogue that the server learns. New rows
@@ -63,6 +61,14 @@ export const consoleTexts = {
 } satisfies Record<string, { zh: string; en: string }>;
 
 export type ConsoleTextKey = keyof typeof consoleTexts;
+
+/**
+ * The text in the current locale: Chinese for a Chinese locale, English for any other. Observer
+ * views that call it redraw when the locale changes.
+ */
+export function consoleText(key: ConsoleTextKey): string {
+  return lookUpConsoleText(key);
+}
 
 // Whatever loads the table gives it to the lookup, so code that arrives with it finds its rows.
 installConsoleTexts(consoleTexts);

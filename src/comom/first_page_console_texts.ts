@@ -1,7 +1,4 @@
 import { textLanguage } from './tr';
-import type { ConsoleTextKey } from './console_texts';
-
-export type { ConsoleTextKey };
 
 type ConsoleTextRow = { zh: string; en: string };
 
@@ -146,12 +143,20 @@ export function installConsoleTexts(table: Readonly<Record<string, ConsoleTextRo
   whole = table;
 }
 
-/**
- * The text in the current locale: Chinese for a Chinese locale, English for any other. Observer
- * views that call it redraw when the locale changes; a row that has not arrived yet shows its key.
- */
-export function consoleText(key: ConsoleTextKey): string {
+/** A row's text in the current locale, or its key while the row has not arrived. */
+export function lookUpConsoleText(key: string): string {
   const text = whole[key];
   if (!text) return key;
   return textLanguage() === 'zh' ? text.zh : text.en;
+}
+
+/** The key of a row that the first page holds: the only rows its code may name. */
+export type FirstPageTextKey = keyof typeof firstPageConsoleTexts;
+
+/**
+ * The text in the current locale: Chinese for a Chinese locale, English for any other. Observer
+ * views that call it redraw when the locale changes.
+ */
+export function consoleText(key: FirstPageTextKey): string {
+  return lookUpConsoleText(key);
 }

@@ -1,10 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { consoleText, type ConsoleTextKey } from '../comom/first_page_console_texts';
+import { consoleText, type FirstPageTextKey } from '../comom/first_page_console_texts';
 import type { LinkLoss, PageLink } from '../platform/platform';
 
-const texts: Record<LinkLoss, { title: ConsoleTextKey; advice: ConsoleTextKey }> = {
+const texts: Record<LinkLoss, { title: FirstPageTextKey; advice: FirstPageTextKey }> = {
   restarted: { title: 'linkRestarted', advice: 'linkRestartedAdvice' },
   unreachable: { title: 'linkUnreachable', advice: 'linkUnreachableAdvice' },
 };

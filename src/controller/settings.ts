@@ -5,7 +5,7 @@ import { Owner, type OwnedTimer } from '../platform/shared/owner';
 import type { Controller } from '../framework/registry';
 import type { KeyValueStore, PlatformInfo, StoreFailure } from '../platform/platform';
 import type { SnackbarService } from '../framework/snackbar';
-import { consoleText, type ConsoleTextKey } from '../comom/first_page_console_texts';
+import { consoleText, type FirstPageTextKey } from '../comom/first_page_console_texts';
 import { preferenceDefaults } from '../config/preferences';
 import { getCurrentVersion } from '../utils/check_version';
 
@@ -16,7 +16,7 @@ export function currentVersion(): string {
   return versionText.get();
 }
 
-const unsavedTexts: Record<StoreFailure['reason'], ConsoleTextKey> = {
+const unsavedTexts: Record<StoreFailure['reason'], FirstPageTextKey> = {
   tooLarge: 'preferenceTooLarge',
   lost: 'preferenceLost',
   failed: 'preferenceFailed',
