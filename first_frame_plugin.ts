@@ -127,6 +127,22 @@ function frameBlock(name: string, html: string, keepMarks: boolean): string {
   return `${start}${filled}${end}`;
 }
 
+/**
+ * Preloads for the upright faces of the page's own font sheet, which the login's text is drawn
+ * in: asked for as the page's head is read, they are in before its first frame (Chromium holds
+ * that frame a little for preloaded fonts), so that the frame never changes its font once shown.
+ * The italic face waits for a screen that uses it.
+ */
+function fontPreloads(css: string): string {
+  const links = new Set<string>();
+  for (const [face] of css.matchAll(/@font-face\s*{[^}]*}/g)) {
+    if (/font-style:\s*italic/.test(face)) continue;
+    const source = /url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/.exec(face);
+    if (source) links.add(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${source[1]}">`);
+  }
+  return [...links].join('');
+}
+
 async function earlyScript(): Promise<string> {
   const bundled = await bundleScript({
     stdin: {
@@ -169,19 +185,24 @@ export function firstFrame(): Plugin {
       async handler(html, { bundle }) {
         const drawn = await drawing!;
         // The page's own small style sheet goes into the page: one request less before the first paint.
+        let preloads = '';
         html = html.replace(
           /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
           (link, file: string) => {
             const sheet = bundle?.[file];
-            return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : link;
+            if (sheet?.type !== 'asset') return link;
+            const css = String(sheet.source);
+            preloads += fontPreloads(css);
+            return `<style>${css}</style>`;
           },
         );
         const boot = '<!--quorvi-boot-->';
         const rootElement = '<div id="root"></div>';
         if (!html.includes(boot) || !html.includes(rootElement))
           throw new Error('index.html needs its boot mark and its root element for the first frame');
-        // Before the stylesheets: a script waits for those above it.
-        const script = `${boot}\n    <script src="/${scriptFile}"></script>`;
+        // Before the stylesheets: a script waits for those above it. The fonts are asked for
+        // before it: the browser asks for nothing below a script in the head until it has run.
+        const script = `${preloads}${boot}\n    <script src="/${scriptFile}"></script>`;
         const frame = drawn[browserFrame]?.html;
         const block = frame ? frameBlock(browserFrame, frame, false) : '';
         return html.replace(boot, script).replace(rootElement, `${block}${rootElement}`);

@@ -87,20 +87,33 @@ export function escapeHtml(text: string): string {
 }
 
 /**
+ * The page with the named first frame in place of its marks and every other frame taken out, in
+ * one pass: the page is served on every start, and before its first paint.
+ */
+function keepFrame(page: string, kept: string): string {
+  const marks = new RegExp(frameMarkPattern.source, 'g');
+  const parts: string[] = [];
+  let from = 0;
+  for (let mark = marks.exec(page); mark; mark = marks.exec(page)) {
+    const { start, end } = frameMarks(mark[1]!);
+    const to = page.indexOf(end, mark.index);
+    if (to < 0) break;
+    parts.push(page.slice(from, mark.index));
+    if (mark[1] === kept) parts.push(page.slice(mark.index + start.length, to));
+    from = marks.lastIndex = to + end.length;
+  }
+  parts.push(page.slice(from));
+  return parts.join('');
+}
+
+/**
  * The page with only the login's first frame of the host's bar in the stored theme, its look
  * chosen on `<html>` (the stored language and whether a name is stored) and the stored address
  * and user name in its fields. The password never goes into the page: its field fills as the
  * page's code takes over.
  */
 export function fillFirstFrame(page: string, boot: HostBoot, dark: boolean): string {
-  const kept = hostFrame(frameHostOf(boot.hostKind, boot.window), dark);
-  for (let mark = frameMarkPattern.exec(page); mark; mark = frameMarkPattern.exec(page)) {
-    const { start, end } = frameMarks(mark[1]!);
-    const to = page.indexOf(end, mark.index);
-    if (to < 0) break;
-    const inside = mark[1] === kept ? page.slice(mark.index + start.length, to) : '';
-    page = page.slice(0, mark.index) + inside + page.slice(to + end.length);
-  }
+  page = keepFrame(page, hostFrame(frameHostOf(boot.hostKind, boot.window), dark));
   const text = (key: string) => {
     const value = boot.preferences[key];
     return typeof value === 'string' ? value : '';

@@ -82,6 +82,15 @@ function layoutShift(page: Page): Promise<number> {
 
 const taken = (page: Page) => page.locator(frame).waitFor({ state: 'detached' });
 
+// Given as text: the test's compiler would wrap a function in a helper that the page lacks.
+// A first animation frame's callback runs as that frame starts, before anything is drawn.
+const fontFilesAtFirstFrame = `requestAnimationFrame(() => {
+  window.fontFilesAtFirstFrame = performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((name) => name.endsWith('.woff2'));
+});`;
+
 describe('the login drawn into the page', () => {
   let browser: Browser;
   let sim: SimProcess;
@@ -206,6 +215,35 @@ describe('the login drawn into the page', () => {
           }),
         ).toEqual(['username', 1, 2, true]);
         expect(await layoutShift(page)).toBe(0);
+      } finally {
+        await context.close();
+        await source.close();
+      }
+    },
+  );
+
+  it.each(['a web server', 'the desktop host'])(
+    'has the files of the fonts it draws in before its first frame from %s, so that no text changes its font once shown',
+    async (served) => {
+      const source =
+        served === 'a web server' ? { url: site.url, close: async () => {} } : await hostWith({});
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(fontFilesAtFirstFrame);
+        await page.goto(source.url);
+        await taken(page);
+        const { files, faces } = (await page.evaluate(`({
+          files: window.fontFilesAtFirstFrame,
+          faces: [...document.fonts].filter((face) => face.status === 'loaded')
+            .map((face) => 'lato-latin-' + face.weight + '-' + face.style + '-'),
+        })`)) as { files: string[]; faces: string[] };
+        expect(faces.length).toBeGreaterThan(0);
+        for (const face of faces)
+          expect(
+            files.some((file) => file.includes(face)),
+            face,
+          ).toBe(true);
       } finally {
         await context.close();
         await source.close();
