@@ -11,6 +11,7 @@ import {
   firstFrameValue,
   frameMarks,
   hostFrame,
+  hostPageFile,
   type FrameHost,
 } from './src/platform/shared/first_frame.ts';
 
@@ -18,8 +19,6 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // Inside the project, so that the drawing's bundle finds the project's packages.
 const workDir = join(root, 'node_modules', '.cache', 'quorvi-first-frame');
 const hosts: readonly FrameHost[] = ['web', 'desktop', 'window'];
-/** The page the desktop host serves: the built page with the host's first frames. */
-export const hostPageFile = 'host.html';
 
 // Draws the login in jsdom, in a process of its own so that the DOM's globals stay out of the
 // build's. Each bar's drawings: light and dark, Chinese and English, with and without a stored

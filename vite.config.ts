@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { build as bundleScript } from 'esbuild';
 import { contentSecurityPolicy, pageContentPolicy } from './host/content_policy.ts';
 import { firstFrame } from './first_frame_plugin.ts';
+import { hostPageFile } from './src/platform/shared/first_frame.ts';
 import { plainTheme } from './plain_theme_plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -37,6 +38,8 @@ const serviceWorkerFile = 'service-worker.js';
 // Files the console reads afresh each time rather than as part of its build: the release marker,
 // which may be put beside a build or taken away, goes to the network like any request of its own.
 const readAfresh = new Set(['assets/release.txt']);
+// The desktop host's own page: a browser, the only place the worker runs, never asks for it.
+const notForBrowsers = new Set([hostPageFile]);
 const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
 
 /**
@@ -58,7 +61,7 @@ function serviceWorker(): Plugin {
       const names = (await readdir(outDir, { recursive: true })).map((name) => name.split(sep).join('/'));
       const paths: string[] = [];
       for (const path of names.sort()) {
-        if (path === serviceWorkerFile || readAfresh.has(path)) continue;
+        if (path === serviceWorkerFile || readAfresh.has(path) || notForBrowsers.has(path)) continue;
         if (path.split('/').some((part) => part.startsWith('.'))) continue;
         if ((await stat(join(outDir, path))).isFile()) paths.push(path);
       }

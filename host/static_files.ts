@@ -10,6 +10,7 @@ import {
   frameMarks,
   frameValues,
   hostFrame,
+  hostPageFile,
   isEnglish,
 } from '../src/platform/shared/first_frame';
 
@@ -59,9 +60,6 @@ export async function readStatic(urlPath: string, root = distDir): Promise<Stati
 }
 
 const indexTemplates = new Map<string, Promise<string>>();
-
-/** The built page with the login's first frames of the host's bars, which the build writes beside index.html. */
-const hostPageFile = 'host.html';
 
 /**
  * The built page, read once (the host's own, or index.html from a build without it); a read that

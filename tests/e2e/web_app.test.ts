@@ -12,6 +12,7 @@ import { freshDataDir, HostProcess } from '../support/host_process';
 import { loginScreen } from '../support/login_page';
 import { SimProcess } from '../support/sim_process';
 import { distDir } from '../../host/static_files';
+import { hostPageFile } from '../../src/platform/shared/first_frame';
 import { consoleCachePrefix } from '../../src/service_worker/console_files';
 import { seedSchemes } from '../../src/config/color_scheme.generated';
 import { lightBackground } from '../../src/config/theme';
@@ -21,7 +22,8 @@ const worker = 'service-worker.js';
 
 /**
  * The files a build wrote that its worker keeps: those at the top of its folder and under assets/,
- * the worker aside, and the release marker, which the console reads afresh from the network.
+ * the worker aside, the release marker, which the console reads afresh from the network, and the
+ * desktop host's own page, which no browser asks for.
  */
 function builtFiles(folder: string): string[] {
   const walk = (path: string): string[] =>
@@ -30,7 +32,7 @@ function builtFiles(folder: string): string[] {
       : [path];
   return readdirSync(folder)
     .flatMap((name) => (statSync(join(folder, name)).isDirectory() && name !== 'assets' ? [] : walk(name)))
-    .filter((path) => path !== worker && path !== 'assets/release.txt')
+    .filter((path) => path !== worker && path !== 'assets/release.txt' && path !== hostPageFile)
     .sort();
 }
 

@@ -6,6 +6,9 @@
 /** The element that holds the first frame, its styles included, until the live screen replaces it. */
 export const firstFrameId = 'quorvi-first-frame';
 
+/** The page the desktop host serves, written by the build beside index.html: the built page with the host's first frames. */
+export const hostPageFile = 'host.html';
+
 /** The attributes of `<html>` that choose the first frame's look; absent, it is light, Chinese, wide and without a user name. */
 export const frameAttributes = {
   theme: 'data-frame-theme',
