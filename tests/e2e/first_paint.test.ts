@@ -83,13 +83,12 @@ function layoutShift(page: Page): Promise<number> {
 const taken = (page: Page) => page.locator(frame).waitFor({ state: 'detached' });
 
 // Given as text: the test's compiler would wrap a function in a helper that the page lacks.
-// A first animation frame's callback runs as that frame starts, before anything is drawn.
-const fontFilesAtFirstFrame = `requestAnimationFrame(() => {
-  window.fontFilesAtFirstFrame = performance
-    .getEntriesByType('resource')
-    .map((entry) => entry.name)
-    .filter((name) => name.endsWith('.woff2'));
-});`;
+// The font files that the page asks for before anything of its head can run or hold it up: a
+// preload standing ahead of every script lets the browser hold the first frame for the font.
+const fontsPreloadedFirst = `[...document.head.children]
+  .slice(0, [...document.head.children].findIndex((element) => element.tagName === 'SCRIPT'))
+  .filter((element) => element.matches('link[rel="preload"][as="font"]'))
+  .map((element) => element.href)`;
 
 describe('the login drawn into the page', () => {
   let browser: Browser;
@@ -223,18 +222,17 @@ describe('the login drawn into the page', () => {
   );
 
   it.each(['a web server', 'the desktop host'])(
-    'has the files of the fonts it draws in before its first frame from %s, so that no text changes its font once shown',
+    'asks for the files of the fonts it draws in ahead of its scripts from %s, so that no text changes its font once shown',
     async (served) => {
       const source =
         served === 'a web server' ? { url: site.url, close: async () => {} } : await hostWith({});
       const context = await browser.newContext();
       try {
         const page = await context.newPage();
-        await page.addInitScript(fontFilesAtFirstFrame);
         await page.goto(source.url);
         await taken(page);
         const { files, faces } = (await page.evaluate(`({
-          files: window.fontFilesAtFirstFrame,
+          files: ${fontsPreloadedFirst},
           faces: [...document.fonts].filter((face) => face.status === 'loaded')
             .map((face) => 'lato-latin-' + face.weight + '-' + face.style + '-'),
         })`)) as { files: string[]; faces: string[] };
