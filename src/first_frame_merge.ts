@@ -56,25 +56,32 @@ export function ownersCondition(
   return [...new Set(conditions)];
 }
 
-/** Splits `text` at `separator` where it stands outside brackets, parentheses and quotes. */
-function splitTopLevel(text: string, separator: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
+/** Calls `visit` with each character of `text` and its index that stands outside quotes. */
+function forEachUnquoted(text: string, visit: (char: string, index: number) => void): void {
   let quote = '';
-  let start = 0;
   for (let index = 0; index < text.length; index++) {
     const char = text[index]!;
     if (quote) {
       if (char === '\\') index++;
       else if (char === quote) quote = '';
     } else if (char === '"' || char === "'") quote = char;
-    else if ('([{'.includes(char)) depth++;
+    else visit(char, index);
+  }
+}
+
+/** Splits `text` at `separator` where it stands outside brackets, parentheses and quotes. */
+function splitTopLevel(text: string, separator: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  forEachUnquoted(text, (char, index) => {
+    if ('([{'.includes(char)) depth++;
     else if (')]}'.includes(char)) depth--;
     else if (char === separator && depth === 0) {
       parts.push(text.slice(start, index));
       start = index + 1;
     }
-  }
+  });
   parts.push(text.slice(start));
   return parts;
 }
@@ -83,20 +90,14 @@ function splitTopLevel(text: string, separator: string): string[] {
 function splitRules(text: string): string[] {
   const rules: string[] = [];
   let depth = 0;
-  let quote = '';
   let start = 0;
-  for (let index = 0; index < text.length; index++) {
-    const char = text[index]!;
-    if (quote) {
-      if (char === '\\') index++;
-      else if (char === quote) quote = '';
-    } else if (char === '"' || char === "'") quote = char;
-    else if (char === '{') depth++;
+  forEachUnquoted(text, (char, index) => {
+    if (char === '{') depth++;
     else if (char === '}' && --depth === 0) {
       rules.push(text.slice(start, index + 1).trim());
       start = index + 1;
     }
-  }
+  });
   const rest = text.slice(start).trim();
   if (rest) rules.push(rest);
   return rules;
