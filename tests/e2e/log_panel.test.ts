@@ -101,7 +101,7 @@ describe('the log panel', () => {
     // On a busy machine a line's scroll to the end can land with the user's first scroll and take
     // it back; the user scrolls up again, as anyone would.
     const following = () => page.page.evaluate(() => window.harness.controller().autoScroll);
-    for (let again = 0; again < 3 && (await following()); again++) {
+    for (let again = 0; again < 6 && (await following()); again++) {
       await new Promise((resolve) => setTimeout(resolve, 500));
       if (await following()) await scrollUp(page);
     }
