@@ -168,8 +168,21 @@ async function reopen(page: Page) {
 /** Leaves the home menu's entry for another and comes back, so that it is asked for anew. */
 async function showAgain(page: Page, name: string) {
   const main = mainWindow(page);
-  await main.pressNode(name === 'Tool' ? 'Home' : 'Tool');
-  await main.pressNode(name);
+  // On a loaded machine a dialog has twice been found open over the tree right after the
+  // new-version dialog was closed, and why is not known yet; the user closes it and goes on, and
+  // the run says so.
+  const dialog = homePage(page).dialog;
+  await page.addLocatorHandler(dialog, async () => {
+    console.warn(`A dialog stood over the tree: ${(await dialog.textContent())?.slice(0, 200)}`);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+  });
+  try {
+    await main.pressNode(name === 'Tool' ? 'Home' : 'Tool');
+    await main.pressNode(name);
+  } finally {
+    await page.removeLocatorHandler(dialog);
+  }
 }
 
 const places: Place[] = [
