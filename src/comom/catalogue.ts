@@ -1,16 +1,19 @@
+import { LazyCode } from '../framework/lazy_code';
 import type { TranslationTable, Translations } from '../framework/translations';
 import { firstPageTables } from './first_page_texts';
 import { installedTranslations } from './tr';
 
 type Tables = ReadonlyMap<string, TranslationTable>;
 
-let whole: Tables | undefined;
-let fetching: Promise<Tables> | undefined;
+// The console's whole table of its own texts comes along, and gives itself to their lookup as it loads.
+const whole = new LazyCode<Tables>(() =>
+  Promise.all([import('./i18n'), import('./console_texts')]).then(([{ Messages }]) => new Messages().keys),
+);
 
 /** Gives a run's texts those of the first page, and the whole catalogue as well once it has arrived. */
 export function installCatalogue(translations: Translations): void {
   translations.addTranslations(firstPageTables());
-  if (whole) translations.addTranslations(whole);
+  if (whole.current) translations.addTranslations(whole.current);
 }
 
 /**
@@ -19,12 +22,5 @@ export function installCatalogue(translations: Translations): void {
  * The screens that show these texts wait for this; a failed fetch is tried again at the next call.
  */
 export async function loadCatalogue(): Promise<void> {
-  fetching ??= Promise.all([import('./i18n'), import('./console_texts')]).then(
-    ([{ Messages }]) => (whole = new Messages().keys),
-    (error: unknown) => {
-      fetching = undefined;
-      throw error;
-    },
-  );
-  installedTranslations()?.addTranslations(await fetching);
+  installedTranslations()?.addTranslations(await whole.load());
 }
