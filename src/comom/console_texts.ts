@@ -58,6 +58,17 @@ export const consoleTexts = {
     zh: '文档过大，无法排版，以纯文本显示。',
     en: 'This document is too large to format and is shown as plain text.',
   },
+  // The settings of what the console follows and how it lays itself out.
+  followEveryConfig: { zh: '登录后关注所有配置', en: 'Follow every configuration from login' },
+  notificationsSetting: { zh: '通知', en: 'Notifications' },
+  layoutSetting: { zh: '布局', en: 'Layout' },
+  layoutAutomatic: { zh: '自动', en: 'Automatic' },
+  layoutWide: { zh: '宽屏', en: 'Wide' },
+  layoutNarrow: { zh: '窄屏', en: 'Narrow' },
+  // Rail marks: rows below.
+  // Notifications: rows below.
+  // Updater's wait and a stream that came back: rows below.
+  // The way back: rows below.
 } satisfies Record<string, { zh: string; en: string }>;
 
 export type ConsoleTextKey = keyof typeof consoleTexts;

@@ -16,6 +16,8 @@ import { screenClassOf } from '../platform/shared/window_shape';
 
 // The rules themselves are shared with the desktop host, which sizes its window by them.
 export {
+  layoutChoices,
+  type LayoutChoice,
   formIsLandscape,
   logIsLandscape,
   overviewIsLandscape,

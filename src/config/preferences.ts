@@ -10,6 +10,11 @@ export const preferenceDefaults = {
   username: '',
   password: '',
   rootPathServer: 'Please set HLV root path',
+  /** Open every configuration's stream at login, not only those visited. */
+  followEveryConfig: false,
+  /** Tell of a warning or a lost stream while the console is in the background. */
+  notifications: true,
+  layout: 'automatic',
 } as const;
 
 /**

@@ -7,6 +7,7 @@ import type { KeyValueStore, PlatformInfo, StoreFailure } from '../platform/plat
 import type { SnackbarService } from '../framework/snackbar';
 import { consoleText, type FirstPageTextKey } from '../comom/first_page_console_texts';
 import { preferenceDefaults } from '../config/preferences';
+import { layoutChoices, type LayoutChoice } from '../platform/shared/window_shape';
 import { getCurrentVersion } from '../utils/check_version';
 
 /** "v" and the console's own version, once the platform has told it. */
@@ -30,6 +31,12 @@ export class SettingsController implements Controller {
   dark = false;
   language = 'zh-CN';
   temporaryDirectory: string = preferenceDefaults.temporaryDirectory;
+  /** Whether every configuration's stream opens at login, so the rail shows every state at once. */
+  followEvery: boolean = preferenceDefaults.followEveryConfig;
+  /** Whether a warning or a lost stream is told through the system's notifications. */
+  notifications: boolean = preferenceDefaults.notifications;
+  /** The main window's layout: decided from the window's shape, or the one the user chose. */
+  layout: LayoutChoice = preferenceDefaults.layout;
   private localeTimer?: OwnedTimer;
   /** The reasons of unsaved writes reported on screen now. */
   private readonly reported = new Set<StoreFailure['reason']>();
@@ -46,6 +53,12 @@ export class SettingsController implements Controller {
     makeObservable(this, {
       dark: observable,
       language: observable,
+      followEvery: observable,
+      notifications: observable,
+      layout: observable,
+      setFollowEvery: action,
+      setNotifications: action,
+      setLayout: action,
       updateTheme: action,
       updateLanguge: action,
     });
@@ -64,6 +77,34 @@ export class SettingsController implements Controller {
     const language = this.storage.read('language');
     if (typeof language === 'string') runInAction(() => (this.language = language));
     if (this.language !== 'zh-CN') this.updateLanguge(this.language === 'en-US' ? 1 : 0);
+    this.readChoices();
+  }
+
+  private readChoices(): void {
+    const follow = this.storage.read('followEveryConfig');
+    const notifications = this.storage.read('notifications');
+    const layout = this.storage.read('layout');
+    runInAction(() => {
+      if (typeof follow === 'boolean') this.followEvery = follow;
+      if (typeof notifications === 'boolean') this.notifications = notifications;
+      if (layoutChoices.includes(layout as LayoutChoice)) this.layout = layout as LayoutChoice;
+    });
+  }
+
+  setFollowEvery(on: boolean): void {
+    this.followEvery = on;
+    this.storage.write('followEveryConfig', on);
+  }
+
+  setNotifications(on: boolean): void {
+    this.notifications = on;
+    this.storage.write('notifications', on);
+  }
+
+  /** Applies at once: the layout reads the choice as it draws. */
+  setLayout(choice: LayoutChoice): void {
+    this.layout = choice;
+    this.storage.write('layout', choice);
   }
 
   onClose(): void {

@@ -32,6 +32,14 @@ export function isArea(value: unknown, whole = false): value is Area {
   );
 }
 
+/**
+ * The layout the user chose in the settings: `automatic` decides from the window's shape, `wide`
+ * always puts the rail and menu beside the content, `narrow` always puts them in a drawer.
+ */
+export type LayoutChoice = 'automatic' | 'wide' | 'narrow';
+
+export const layoutChoices: readonly LayoutChoice[] = ['automatic', 'wide', 'narrow'];
+
 /** The kinds of screen that the layout tells apart, from the shorter side of the window. */
 export type ScreenClass = 'desktop' | 'tablet' | 'phone' | 'watch';
 

@@ -7,10 +7,16 @@ import { SessionActions } from '../../controller/session/session_actions';
 import { SettingsController } from '../../controller/settings';
 import { Page } from '../shared/page';
 import { DarkModeToggle } from './dark_mode_toggle';
+import { FollowSetting } from './follow_setting';
+import { LayoutSetting } from './layout_setting';
+import { NotificationSetting } from './notification_setting';
 import { askToKillServer } from './kill_server_dialog';
 import { LanguageToggleButtons } from './language_toggle_buttons';
 
-/** The console's own settings: theme and language, stopping the server, and logging out. */
+/**
+ * The console's own settings: theme, language, layout, what it follows and tells, stopping the
+ * server, and logging out.
+ */
 export const SettingsView = observer(function SettingsView() {
   const settings = useController(SettingsController);
   const actions = useController(SessionActions);
@@ -37,6 +43,9 @@ export const SettingsView = observer(function SettingsView() {
           language={settings.language}
           onPressed={(index) => settings.updateLanguge(index)}
         />
+        <LayoutSetting settings={settings} />
+        <FollowSetting settings={settings} />
+        <NotificationSetting settings={settings} />
         <Button variant="text" sx={{ minWidth: 180 }} onClick={() => askToKillServer(actions, dialog)}>
           {tr('Kill HLV server')}
         </Button>
