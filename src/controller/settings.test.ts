@@ -161,3 +161,46 @@ describe('a preference that is not stored', () => {
     expect(shown).toEqual([]);
   });
 });
+
+describe("the console's own choices", () => {
+  beforeEach(() => void vi.spyOn(console, 'info').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { case: 'nothing is stored', stored: {}, follow: false, notifications: true, layout: 'automatic' },
+    {
+      case: 'choices are stored',
+      stored: { followEveryConfig: true, notifications: false, layout: 'wide' },
+      follow: true,
+      notifications: false,
+      layout: 'wide',
+    },
+    {
+      case: 'stored values are of the wrong kind',
+      stored: { followEveryConfig: 'yes', notifications: 0, layout: 'sideways' },
+      follow: false,
+      notifications: true,
+      layout: 'automatic',
+    },
+  ])('start as the defaults or the stored values when $case', ({ stored, follow, notifications, layout }) => {
+    const { settings } = start(stored);
+    expect([settings.followEvery, settings.notifications, settings.layout]).toEqual([
+      follow,
+      notifications,
+      layout,
+    ]);
+  });
+
+  it('are stored as they change', () => {
+    const { settings, store } = start({});
+    settings.setFollowEvery(true);
+    settings.setNotifications(false);
+    settings.setLayout('narrow');
+    expect(store.writes.slice(-3)).toEqual([
+      ['followEveryConfig', true],
+      ['notifications', false],
+      ['layout', 'narrow'],
+    ]);
+    expect(start(Object.fromEntries(store.writes)).settings.layout).toBe('narrow');
+  });
+});
