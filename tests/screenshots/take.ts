@@ -2,18 +2,25 @@
 // script builds nothing) served as a static site, against the stand-in Halvane server:
 //   node --import tsx tests/screenshots/take.ts
 // It prints every file it wrote. Run it again after a change to a screen.
-import { execFileSync } from 'node:child_process';
 import { mkdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import WebSocket from 'ws';
 import { chooseLanguage, chooseTheme, launchChromium } from '../support/browser';
 import { loginScreen } from '../support/login_page';
 import { mainWindow } from '../support/main_page';
 import { overviewPage } from '../support/overview_page';
 import { SimProcess } from '../support/sim_process';
 import { serveConsole } from '../support/static_server';
+import {
+  fixedTime,
+  folder,
+  optimise,
+  root,
+  settle,
+  startScheduler,
+  startStandIn,
+  timeout,
+} from './shot_tools';
 
 type Screen = 'login' | 'overview' | 'task';
 type Layout = 'wide' | 'narrow';
@@ -25,22 +32,17 @@ interface Shot {
   language: 'en' | 'zh';
 }
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
-const folder = join(root, 'docs/screenshots');
 const sizes: Record<Layout, { width: number; height: number }> = {
   wide: { width: 1600, height: 1000 },
   // A phone's portrait screen: the narrow layout, its drawer closed.
   narrow: { width: 390, height: 844 },
 };
-/** The time the page's and the stand-in's clocks stand at, so that every run draws the same. */
-const fixedTime = new Date(2026, 11, 20, 9, 30, 0);
 const config = 'hlv1';
 /** The task whose settings are shown. */
 const task = 'Orochi';
 const logLines = 8;
 /** Real milliseconds a simulated minute lasts: long enough for every overview between two ticks. */
 const tickMs = 30_000;
-const timeout = 30_000;
 
 // Every screen in both layouts; both themes and both languages in each layout.
 const looks: Omit<Shot, 'screen'>[] = [
@@ -56,48 +58,6 @@ const shots: Shot[] = (['overview', 'login', 'task'] as const).flatMap((screen) 
 
 const fileName = ({ screen, layout, theme, language }: Shot) =>
   `${screen}-${layout}-${theme}-${language}.png`;
-
-/** The stand-in, with its clock standing still. */
-async function startStandIn(): Promise<SimProcess> {
-  const before = process.env.NODE_OPTIONS;
-  const clock = fileURLToPath(new URL('fixed_clock.mjs', import.meta.url));
-  process.env.NODE_OPTIONS = `${before ?? ''} --import ${JSON.stringify(clock)}`.trim();
-  try {
-    // Its first task starts one tick after the scheduler; the overviews are taken before the next.
-    return await SimProcess.start({ tickMs });
-  } finally {
-    if (before === undefined) delete process.env.NODE_OPTIONS;
-    else process.env.NODE_OPTIONS = before;
-  }
-}
-
-/**
- * Starts the configuration's scheduler as the console's power button does, over its status
- * socket, and waits for its first task to run: from then on it stays one tick's time as it is.
- */
-async function startScheduler(sim: SimProcess): Promise<void> {
-  const socket = new WebSocket(`ws://${sim.address}/ws/${config}`);
-  try {
-    const running = new Promise<void>((resolve, reject) => {
-      // Log lines come as plain text; state and schedule frames as JSON objects.
-      socket.on('message', (data: Buffer) => {
-        const text = data.toString();
-        if (!text.startsWith('{"schedule"')) return;
-        const frame = JSON.parse(text) as { schedule: { running: { name?: string } } };
-        if (frame.schedule.running.name) resolve();
-      });
-      socket.once('error', reject);
-    });
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    socket.send('start');
-    await running;
-  } finally {
-    socket.close();
-  }
-}
 
 /** Opens a configuration's overview: in the narrow layout through the drawer, closed again. */
 async function openOverview(page: Page, layout: Layout): Promise<void> {
@@ -151,39 +111,6 @@ async function showScreen(page: Page, shot: Shot, sim: SimProcess, url: string):
   await main.content.locator('[data-args-group]').first().waitFor({ timeout });
 }
 
-/** Leaves nothing of the steps on the picture: no hover, no focus ring, fonts and pictures loaded. */
-async function settle(page: Page, layout: Layout): Promise<void> {
-  const { width, height } = sizes[layout];
-  await page.mouse.move(width - 1, height - 1);
-  await page.evaluate(async () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((image) =>
-        image.complete ? undefined : image.decode().catch(() => undefined),
-      ),
-    );
-  });
-}
-
-/** Lossless optimisers tried in turn, where one is installed; the first that works is enough. */
-const optimisers: [string, (path: string) => string[]][] = [
-  ['oxipng', (path) => ['--quiet', '--opt', '4', '--strip', 'safe', path]],
-  ['optipng', (path) => ['-quiet', '-o2', '-strip', 'all', path]],
-];
-
-/** Rewrites the picture smaller where an optimiser is installed; it stays as the browser wrote it otherwise. */
-function optimise(path: string): void {
-  for (const [program, args] of optimisers) {
-    try {
-      execFileSync(program, args(path), { stdio: 'ignore' });
-      return;
-    } catch {
-      // Not installed, or it failed: the next one, or the picture as it is.
-    }
-  }
-}
-
 async function take(browser: Browser, shot: Shot, sim: SimProcess, url: string): Promise<string> {
   const context = await browser.newContext({
     viewport: sizes[shot.layout],
@@ -195,7 +122,7 @@ async function take(browser: Browser, shot: Shot, sim: SimProcess, url: string):
   try {
     const page = await context.newPage();
     await showScreen(page, shot, sim, url);
-    await settle(page, shot.layout);
+    await settle(page);
     const path = join(folder, fileName(shot));
     await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
     optimise(path);
@@ -208,10 +135,10 @@ async function take(browser: Browser, shot: Shot, sim: SimProcess, url: string):
 
 async function main(): Promise<void> {
   await mkdir(folder, { recursive: true });
-  const [browser, site, sim] = await Promise.all([launchChromium(), serveConsole(), startStandIn()]);
+  const [browser, site, sim] = await Promise.all([launchChromium(), serveConsole(), startStandIn(tickMs)]);
   try {
     console.log(`waiting about ${tickMs / 1000} s for the scheduler's first task`);
-    await startScheduler(sim);
+    await startScheduler(sim, config);
     for (const shot of shots) {
       const path = await take(browser, shot, sim, site.url);
       const { size } = await stat(path);
