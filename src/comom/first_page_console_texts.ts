@@ -126,6 +126,9 @@ export const firstPageConsoleTexts = {
     zh: '密码未保存，仅用于本次登录',
     en: 'The password was not saved: it is used for this login only',
   },
+  passwordNotForgotten: { zh: '密码未能删除', en: 'The stored password could not be removed' },
+  serversBefore: { zh: '登录过的服务', en: 'Servers logged in to before' },
+  serverForget: { zh: '忘记', en: 'Forget' },
   failureRequestTooLarge: {
     zh: '对 {address} 的请求大于 32 MB，未发送',
     en: 'The request to {address} is larger than 32 MB and was not sent',

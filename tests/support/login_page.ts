@@ -8,9 +8,18 @@ export interface LoginFields {
 
 const names = ['address', 'username', 'password'] as const;
 
+/** A server the login screen offers: its address and user name as shown. */
+export interface KnownServerRow {
+  address: string;
+  username: string;
+}
+
 /** The login screen, as a user sees and uses it. */
 export function loginScreen(page: Page) {
   const field = (name: keyof LoginFields) => page.locator(`[data-route="/login"] input[name="${name}"]`);
+  const offeredRows = page.locator('[data-route="/login"] [data-known-server]');
+  const offeredRow = (address: string) =>
+    offeredRows.filter({ has: page.getByText(address, { exact: true }) });
   return {
     field,
     /** The texts in the three fields, once the form shows them. */
@@ -24,6 +33,23 @@ export function loginScreen(page: Page) {
     },
     pressLogin(): Promise<void> {
       return page.getByRole('button', { name: 'Login', exact: true }).click();
+    },
+    /** The servers offered below the form, newest first; none until the screen has drawn them. */
+    offered(): Promise<KnownServerRow[]> {
+      return offeredRows.evaluateAll((rows) =>
+        rows.map((row) => ({
+          address: row.querySelector('[data-server-address]')!.textContent!,
+          username: row.querySelector('[data-server-username]')!.textContent!,
+        })),
+      );
+    },
+    /** Presses an offered server, which logs in to it. */
+    logInTo(address: string): Promise<void> {
+      return offeredRow(address).getByRole('button').first().click();
+    },
+    /** Presses the cross of an offered server. */
+    forget(address: string): Promise<void> {
+      return offeredRow(address).locator('button[data-server-forget]').click();
     },
   };
 }

@@ -5,10 +5,12 @@ import { MemoryCredentials, MemoryStore } from '../../../tests/support/memory_st
 import { json, TestServer } from '../../../tests/support/test_server';
 import { ApiClient } from '../../api/api_client';
 import { snackbarReporter } from '../../api/client_reporter';
+import { passwordKey } from '../../config/preferences';
 import { createServices, type Services } from '../../framework/services';
 import { ServerSession } from '../session/server_session';
 import { Sessions } from '../session/sessions';
 import { LoginController } from './login_controller';
+import { serverListKey, type KnownServer } from './server_list';
 
 let services: Services;
 let server: TestServer;
@@ -34,6 +36,12 @@ function loginWith(storage: MemoryStore, credentials: MemoryCredentials) {
     cacheDirectory: () => undefined,
   });
 }
+
+/** The credential key of the password of the server on this machine at `port`. */
+const passwordOf = (port: number) => passwordKey(`http://127.0.0.1:${port}`);
+
+/** The stored list of servers offered again, as the store holds it. */
+const offering = (...servers: KnownServer[]) => ({ [serverListKey]: JSON.stringify(servers) });
 
 /** The address the current session's client talks to. */
 const sessionAddress = () => sessions.current?.client.address;
@@ -68,8 +76,12 @@ describe('LoginController', () => {
     const { login, storage, credentials } = controller({ password: 'from an old version' });
     const info = vi.mocked(console.info);
     await login.toMain({ address: `127.0.0.1:${server.port}`, username: 'admin', password: 'hunter2' });
-    expect(storage.values).toEqual({ address: `127.0.0.1:${server.port}`, username: 'admin' });
-    expect(credentials.values).toEqual({ password: 'hunter2' });
+    expect(storage.values).toEqual({
+      address: `127.0.0.1:${server.port}`,
+      username: 'admin',
+      ...offering({ address: `127.0.0.1:${server.port}`, username: 'admin' }),
+    });
+    expect(credentials.values).toEqual({ [passwordOf(server.port)]: 'hunter2' });
     expect(info.mock.calls.flat().join('\n')).toContain(`address 127.0.0.1:${server.port}, username admin`);
     expect(info.mock.calls.flat().join('\n')).not.toContain('hunter2');
     expect(sessionAddress()).toBe(`http://127.0.0.1:${server.port}`);
@@ -230,6 +242,116 @@ describe('LoginController', () => {
       expect(login.pending).toBe(false);
     } finally {
       await slow.close();
+    }
+  });
+
+  it('offers every server that answered, newest first with its user name, and none that did not', async () => {
+    const other = await TestServer.start();
+    const refusing = await TestServer.start(json(200, 'ok'));
+    try {
+      const { login } = controller();
+      await login.toMain({ address: `127.0.0.1:${server.port}`, username: 'ann', password: 'a' });
+      await login.toMain({ address: `http://127.0.0.1:${other.port}/`, username: 'bert', password: 'b' });
+      await login.toMain({ address: `127.0.0.1:${refusing.port}`, username: 'carl', password: 'c' });
+      await login.toMain({ address: 'bad host name:1', username: 'dora', password: 'd' });
+      expect(login.servers.entries).toEqual([
+        { address: `http://127.0.0.1:${other.port}/`, username: 'bert' },
+        { address: `127.0.0.1:${server.port}`, username: 'ann' },
+      ]);
+    } finally {
+      await Promise.all([other.close(), refusing.close()]);
+    }
+  });
+
+  it('logs in to an offered server with one press, filling the form with its address, user name and own password', async () => {
+    const other = await TestServer.start();
+    try {
+      const first = { address: `127.0.0.1:${server.port}`, username: 'ann' };
+      const second = { address: `127.0.0.1:${other.port}`, username: 'bert' };
+      const { login, storage, credentials } = controller(
+        { address: first.address, username: 'ann', ...offering(first, second) },
+        { [passwordOf(server.port)]: 'pa', [passwordOf(other.port)]: 'pb' },
+      );
+      const filled = login.filled;
+      expect(await login.logInTo(second)).toBe(true);
+      expect([login.address, login.username, login.password]).toEqual([second.address, 'bert', 'pb']);
+      expect(login.filled).toBe(filled + 1);
+      expect(sessionAddress()).toBe(`http://127.0.0.1:${other.port}`);
+      expect(login.servers.entries).toEqual([second, first]);
+      expect(storage.values).toMatchObject({ address: second.address, username: 'bert' });
+      expect(credentials.values).toEqual({ [passwordOf(server.port)]: 'pa', [passwordOf(other.port)]: 'pb' });
+      expect(vi.mocked(console.info).mock.calls.flat().join('\n')).not.toContain('pb');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("gives up an offered server's login on Cancel and drops its answer", async () => {
+    const held: ServerResponse[] = [];
+    const slow = await TestServer.start((_request, response) => void held.push(response));
+    try {
+      const offered = { address: `127.0.0.1:${slow.port}`, username: 'ann' };
+      const { login } = controller(offering(offered));
+      const pressed = login.logInTo(offered);
+      expect(login.pending).toBe(true);
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      login.cancel();
+      json(200, 'success')({} as never, held[0]!);
+      expect(await pressed).toBe(false);
+      expect([login.pending, sessions.current, opened]).toEqual([false, undefined, []]);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('forgets an offered server with its password and the stored address, leaving the form and the other servers', async () => {
+    const first = { address: `127.0.0.1:${server.port}`, username: 'ann' };
+    const second = { address: '127.0.0.1:2', username: 'bert' };
+    const { login, storage, credentials } = controller(
+      { address: first.address, username: 'ann', ...offering(first, second) },
+      { [passwordOf(server.port)]: 'pa', [passwordOf(2)]: 'pb', password: 'of an earlier version' },
+    );
+    login.onInit();
+    await vi.waitFor(() => expect(login.prefilled).toBe(true));
+    await login.forget(first);
+    expect(login.servers.entries).toEqual([second]);
+    expect(credentials.values).toEqual({ [passwordOf(2)]: 'pb' });
+    expect([login.address, login.username, login.password]).toEqual([first.address, 'ann', 'pa']);
+    expect(storage.values).toMatchObject({ username: 'ann', ...offering(second) });
+    expect(storage.values).not.toHaveProperty('address');
+  });
+
+  it('keeps offering a server whose password could not be removed, and says so', async () => {
+    const offered = { address: '127.0.0.1:2', username: 'bert' };
+    const { login, credentials } = controller(offering(offered), { [passwordOf(2)]: 'pb' });
+    credentials.remove = () => Promise.reject(new Error('locked'));
+    await login.forget(offered);
+    expect(login.servers.entries).toEqual([offered]);
+    expect(shown).toEqual([['密码未能删除', '']]);
+    expect(vi.mocked(console.error).mock.calls.flat().join('\n')).toContain(
+      'The password could not be removed: Error: locked',
+    );
+  });
+
+  it('keeps the one password of an earlier version for the stored server when the user logs in elsewhere', async () => {
+    const other = await TestServer.start();
+    try {
+      const stored = { address: `127.0.0.1:${server.port}`, username: 'ann' };
+      const { login, credentials } = controller(stored, { password: 'old' });
+      login.onInit();
+      await vi.waitFor(() => expect(opened).toEqual(['/main']));
+      expect(login.password).toBe('old');
+      await login.toMain({ address: `127.0.0.1:${other.port}`, username: 'bert', password: 'pb' });
+      expect(credentials.values).toEqual({
+        [passwordOf(server.port)]: 'old',
+        [passwordOf(other.port)]: 'pb',
+      });
+      expect(login.servers.entries).toEqual([
+        { address: `127.0.0.1:${other.port}`, username: 'bert' },
+        stored,
+      ]);
+    } finally {
+      await other.close();
     }
   });
 });

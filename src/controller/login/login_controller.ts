@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { reportNetworkFailure, type ClientReporter } from '../../api/client_reporter';
 import { serverBaseUrl } from '../../api/server_address';
 import { consoleText } from '../../comom/first_page_console_texts';
-import { readPassword, writePassword } from '../../config/preferences';
+import { forgetPassword, readPassword, writePassword } from '../../config/preferences';
 import { logger } from '../../framework/logger';
 import type { Controller } from '../../framework/registry';
 import type { RouteStack } from '../../framework/routes';
@@ -10,6 +10,7 @@ import type { SnackbarService } from '../../framework/snackbar';
 import type { CredentialStore, KeyValueStore } from '../../platform/platform';
 import { serverKey } from '../session/server_key';
 import type { Sessions } from '../session/sessions';
+import { addressKey, ServerList, type KnownServer } from './server_list';
 
 export interface LoginValues {
   address: string;
@@ -42,20 +43,26 @@ export class LoginController implements Controller {
   prefilled = false;
   /** A login was pressed (or started by itself) and the server has not answered yet. */
   pending = false;
+  /** Counts the times an offered server filled the form, so that its fields start anew. */
+  filled = 0;
 
   readonly storage: KeyValueStore;
+  /** The servers logged in to before, which the screen offers again. */
+  readonly servers: ServerList;
   /** Counts logins, so that the answer of one that was cancelled or overtaken is dropped. */
   private attempts = 0;
   private closed = false;
 
   constructor(private readonly services: LoginServices) {
     this.storage = services.storage;
+    this.servers = new ServerList(services.storage);
     makeObservable(this, {
       address: observable,
       username: observable,
       password: observable,
       prefilled: observable,
       pending: observable,
+      filled: observable,
       cancel: action,
     });
   }
@@ -69,16 +76,25 @@ export class LoginController implements Controller {
     this.attempts += 1;
   }
 
+  private text(key: string): string {
+    const value = this.storage.read(key);
+    return typeof value === 'string' ? value : '';
+  }
+
+  /** The password stored for a server's address, or '' for an address that names no server. */
+  private async passwordOf(address: string): Promise<string> {
+    const server = addressKey(address);
+    if (server === undefined) return '';
+    const stored = server === addressKey(this.text('address'));
+    return readPassword(this.storage, this.services.credentials, server, stored);
+  }
+
   private async prefill(): Promise<void> {
-    const text = (key: string) => {
-      const value = this.storage.read(key);
-      return typeof value === 'string' ? value : '';
-    };
-    const password = await readPassword(this.storage, this.services.credentials);
+    const password = await this.passwordOf(this.text('address'));
     if (this.closed) return;
     runInAction(() => {
-      this.username = text('username');
-      this.address = text('address');
+      this.username = this.text('username');
+      this.address = this.text('address');
       this.password = password;
       this.prefilled = true;
     });
@@ -96,8 +112,11 @@ export class LoginController implements Controller {
   async toMain(values: LoginValues): Promise<boolean> {
     this.services.sessions.autoLoginDone = true;
     this.storage.write('username', values.username);
+    const server = addressKey(values.address);
     try {
-      await writePassword(this.storage, this.services.credentials, values.password);
+      // An address that names no server is refused below: there is no server to keep a password for.
+      if (server !== undefined)
+        await writePassword(this.storage, this.services.credentials, server, values.password);
     } catch (error) {
       // The login still goes ahead; only the remembering failed.
       logger.error(`The password could not be stored: ${String(error)}`);
@@ -105,15 +124,52 @@ export class LoginController implements Controller {
     }
     this.storage.write('address', values.address);
     logger.info(`Login: address ${values.address}, username ${values.username}`);
-    return this.login(values.address);
+    return this.login(values.address, values.username);
+  }
+
+  /** Fills the form with an offered server, its user name and its stored password, and logs in. */
+  async logInTo(server: KnownServer): Promise<boolean> {
+    const attempt = ++this.attempts;
+    runInAction(() => (this.pending = true));
+    const password = await this.passwordOf(server.address);
+    // Cancelled, or another login was pressed, while the password was read.
+    if (attempt !== this.attempts) return false;
+    runInAction(() => {
+      this.address = server.address;
+      this.username = server.username;
+      this.password = password;
+      this.filled += 1;
+    });
+    return this.toMain({ ...server, password });
+  }
+
+  /**
+   * Removes an offered server and its stored password, and the stored address when it names that
+   * server; the form keeps what it shows. When the
+   * password cannot be removed the server stays offered, so that forgetting can be tried again.
+   */
+  async forget(server: KnownServer): Promise<void> {
+    const key = addressKey(server.address)!;
+    const stored = key === addressKey(this.text('address'));
+    try {
+      await forgetPassword(this.storage, this.services.credentials, key, stored);
+    } catch (error) {
+      logger.error(`The password could not be removed: ${String(error)}`);
+      this.services.snackbar.show(consoleText('passwordNotForgotten'));
+      return;
+    }
+    this.servers.forget(server.address);
+    // Otherwise the next start would log in to it by itself and offer it again.
+    if (stored) this.storage.remove('address');
   }
 
   /**
    * `address` is host and port as typed; "http://" is put in front unless it is there already.
+   * Once it answers, the address goes first in the servers offered again, with `username`.
    * The server of the current session is asked through that session's client; another server
    * gets a session of its own only once it has answered, so a failed login changes nothing.
    */
-  async login(address: string): Promise<boolean> {
+  async login(address: string, username = this.username): Promise<boolean> {
     const attempt = ++this.attempts;
     const { sessions, snackbar, routes } = this.services;
     const baseUrl = serverBaseUrl(address);
@@ -138,6 +194,7 @@ export class LoginController implements Controller {
     if (attempt !== this.attempts) return false;
     runInAction(() => (this.pending = false));
     if (client && answered) {
+      this.servers.remember(address, username);
       sessions.enter(key, client);
       routes.offAllNamed('/main');
       return true;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type FormEvent } from 'react';
+import { Fragment, useEffect, type FormEvent } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { consoleText } from '../../comom/first_page_console_texts';
 import { TextInput } from '../../component/text_input';
@@ -9,6 +9,7 @@ import { LoginController, type LoginValues } from '../../controller/login/login_
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
 import { Page } from '../shared/page';
 import { AddressField } from './address_field';
+import { KnownServers } from './known_servers';
 
 const desktopTargets: readonly PlatformType[] = [
   PlatformType.windows,
@@ -63,9 +64,10 @@ export const LoginView = observer(function LoginView() {
           >
             Admin Login
           </Typography>
-          {/* The fields start with the stored texts, so they appear once those are read. */}
+          {/* The fields start with the stored texts, so they appear once those are read, and anew
+              with an offered server's. */}
           {controller.prefilled && (
-            <>
+            <Fragment key={controller.filled}>
               <AddressField defaultValue={controller.address} />
               <TextInput
                 name="username"
@@ -80,7 +82,7 @@ export const LoginView = observer(function LoginView() {
                 defaultValue={controller.password}
                 autoComplete="current-password"
               />
-            </>
+            </Fragment>
           )}
           {/* Pressing again while a login waits starts it anew; the waiting one's answer is dropped. */}
           <Button
@@ -97,6 +99,7 @@ export const LoginView = observer(function LoginView() {
               {consoleText('loginCancel')}
             </Button>
           )}
+          <KnownServers />
         </Box>
       </Box>
     </Page>
