@@ -7,6 +7,7 @@ import { ServicesProvider } from './framework/services_context';
 import { ControllerScope } from './framework/use_controller';
 import { FailureBoundary } from './component/failure_boundary';
 import { useMedia } from './component/use_media';
+import { LayoutChoiceContext, type LayoutChoice } from './component/window_shape';
 import { buildTheme } from './config/theme';
 import { installGlobalBehavior } from './config/global_behavior';
 import { ConsoleEnd } from './controller/console_end';
@@ -20,9 +21,14 @@ import { codeComponent } from './views/shared/code_component';
 const overlaysCode = new LazyCode(() => import('./overlays'));
 const Overlays = codeComponent(overlaysCode, (code) => code.Overlays);
 
-const themes: { light?: Theme; dark?: Theme } = {};
-const themeFor = (dark: boolean): Theme =>
-  dark ? (themes.dark ??= buildTheme(true)) : (themes.light ??= buildTheme(false));
+// Built once each, on first use: a theme per look and chosen layout, which sizes for touch by it.
+const themes = new Map<string, Theme>();
+function themeFor(dark: boolean, layout: LayoutChoice): Theme {
+  const key = `${dark ? 'dark' : 'light'} ${layout}`;
+  let theme = themes.get(key);
+  if (!theme) themes.set(key, (theme = buildTheme(dark, layout)));
+  return theme;
+}
 
 /** Each open route's screen, with its controllers and title; only the top one is shown. */
 const RouteView = observer(function RouteView({ context }: { context: ConsoleContext }) {
@@ -66,7 +72,7 @@ const RouteView = observer(function RouteView({ context }: { context: ConsoleCon
 
 /** The root of the console: themes, routes, snackbars and dialogs; once the console has ended, only the ended page. */
 export const QuorviApp = observer(function QuorviApp({ context }: { context: ConsoleContext }) {
-  const { services } = context;
+  const { services, settings } = context;
   const { appearance, registry } = services;
   const ended = registry.created(ConsoleEnd)?.ended === true;
   const systemDark = useMedia('(prefers-color-scheme: dark)');
@@ -78,21 +84,24 @@ export const QuorviApp = observer(function QuorviApp({ context }: { context: Con
   }, [appearance.locale, dark]);
   return (
     <ServicesProvider services={services}>
-      <ThemeProvider theme={themeFor(dark)}>
-        <CssBaseline />
-        {ended ? (
-          <EndedView />
-        ) : (
-          <>
-            <RouteView context={context} />
-            {/* Fetched as the first page is drawn; a snackbar asked for meanwhile shows once they are. */}
-            <FailureBoundary name="overlays">
-              <Suspense fallback={null}>
-                <Overlays context={context} />
-              </Suspense>
-            </FailureBoundary>
-          </>
-        )}
+      <ThemeProvider theme={themeFor(dark, settings.layout)}>
+        {/* The layout the user chose decides, with the window's shape, every screen's layout at once. */}
+        <LayoutChoiceContext value={settings.layout}>
+          <CssBaseline />
+          {ended ? (
+            <EndedView />
+          ) : (
+            <>
+              <RouteView context={context} />
+              {/* Fetched as the first page is drawn; a snackbar asked for meanwhile shows once they are. */}
+              <FailureBoundary name="overlays">
+                <Suspense fallback={null}>
+                  <Overlays context={context} />
+                </Suspense>
+              </FailureBoundary>
+            </>
+          )}
+        </LayoutChoiceContext>
       </ThemeProvider>
     </ServicesProvider>
   );

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import type { LayoutChoice } from './window_shape';
 import {
   formIsLandscape,
+  LayoutChoiceContext,
   logIsLandscape,
   overviewIsLandscape,
   screenClassOf,
@@ -92,5 +94,27 @@ describe('reading the window shape', () => {
 
     unmount();
     expect(resizeCalls(removed)).toEqual(resizeCalls(added));
+  });
+
+  it('answers by the chosen layout, and redraws at once when the choice changes', () => {
+    resizeTo(1440, 900);
+    const shown = (choice?: LayoutChoice) =>
+      choice ? (
+        <LayoutChoiceContext value={choice}>
+          <Kind />
+        </LayoutChoiceContext>
+      ) : (
+        <Kind />
+      );
+    // Without a choice handed down the window's shape decides, as with "automatic".
+    const { rerender } = render(shown());
+    expect(screen.getByTestId('kind').textContent).toBe('tablet');
+    rerender(shown('wide'));
+    expect(screen.getByTestId('kind').textContent).toBe('desktop');
+    resizeTo(1600, 1000);
+    rerender(shown('narrow'));
+    expect(screen.getByTestId('kind').textContent).toBe('tablet');
+    rerender(shown('automatic'));
+    expect(screen.getByTestId('kind').textContent).toBe('desktop');
   });
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import { sharedListener } from './shared_listener';
 
 /**
@@ -6,17 +6,18 @@ import { sharedListener } from './shared_listener';
  * window's size asks here, so that the rules sit side by side and the page keeps one `resize`
  * listener however many readers there are.
  *
- * The size is the page's inner size for now. When the desktop host's own window size, or a layout
- * the user picks in the settings, is to decide the layout, that choice belongs here too: the rules
- * and their readers stay as they are.
+ * The size is the page's inner size; the layout the user chose in the settings reaches the
+ * readers of the screen class through `LayoutChoiceContext`, which the application's root fills,
+ * so that a new choice redraws them at once.
  */
 
-import type { ScreenClass, ShapeRule, WindowSize } from '../platform/shared/window_shape';
-import { screenClassOf } from '../platform/shared/window_shape';
+import type { LayoutChoice, ScreenClass, ShapeRule, WindowSize } from '../platform/shared/window_shape';
+import { layoutClassOf } from '../platform/shared/window_shape';
 
 // The rules themselves are shared with the desktop host, which sizes its window by them.
 export {
   layoutChoices,
+  layoutClassOf,
   type LayoutChoice,
   formIsLandscape,
   logIsLandscape,
@@ -26,6 +27,9 @@ export {
   type ShapeRule,
   type WindowSize,
 } from '../platform/shared/window_shape';
+
+/** The layout the user chose; without a provider, the one decided from the window's shape. */
+export const LayoutChoiceContext = createContext<LayoutChoice>('automatic');
 
 /** The window's size now. */
 export function windowSize(): WindowSize {
@@ -40,7 +44,11 @@ export function useWindowShape<Answer extends string | number | boolean>(rule: S
   return useSyncExternalStore(subscribeWindowSize, () => rule(windowSize()));
 }
 
-/** The class of the window's screen now; the caller redraws when a resize changes it. */
+/**
+ * The class the main window lays itself out by now, from the window's shape and the chosen
+ * layout; the caller redraws when a resize or a new choice changes it.
+ */
 export function useScreenClass(): ScreenClass {
-  return useWindowShape(screenClassOf);
+  const choice = useContext(LayoutChoiceContext);
+  return useWindowShape((size) => layoutClassOf(size, choice));
 }

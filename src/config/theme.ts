@@ -1,5 +1,5 @@
 import { createTheme, type Components, type CSSObject, type Theme } from '@mui/material/styles';
-import { desktopSide } from '../platform/shared/window_shape';
+import { desktopSide, type LayoutChoice } from '../platform/shared/window_shape';
 import type { M3Colors } from './color_scheme';
 import { seedSchemes } from './color_scheme.generated';
 
@@ -9,9 +9,12 @@ export const darkBackground = '#313033';
 declare module '@mui/material/styles' {
   interface Theme {
     m3: M3Colors;
+    /** The media query of the windows in the narrow layout, under the layout the theme was built for. */
+    narrowLayoutMedia: string;
   }
   interface ThemeOptions {
     m3?: M3Colors;
+    narrowLayoutMedia?: string;
   }
 }
 
@@ -28,11 +31,16 @@ export const fontFamily = [
 ].join(', ');
 
 /**
- * The narrow layout's windows, as a media query: a shorter side below 950 px, where the layout
- * puts the rail and the menu in a drawer (the layout rule of `screenClassOf`). Phones and tablets
- * are used by touch there.
+ * The narrow layout's windows, as a media query, under the user's choice of layout (the rule of
+ * `layoutClassOf`): decided from the window, a shorter side below 950 px, where the layout puts
+ * the rail and the menu in a drawer; chosen narrow, every window; chosen wide, none. The narrow
+ * layout is used by touch, so it sizes for a finger.
  */
-export const narrowLayoutMedia = `@media (max-width: ${desktopSide - 0.02}px), (max-height: ${desktopSide - 0.02}px)`;
+export function narrowLayoutMediaOf(choice: LayoutChoice): string {
+  if (choice === 'narrow') return '@media all';
+  if (choice === 'wide') return '@media not all';
+  return `@media (max-width: ${desktopSide - 0.02}px), (max-height: ${desktopSide - 0.02}px)`;
+}
 
 /** The least width and height a thumb can hit surely, in CSS pixels. */
 export const touchSize = 48;
@@ -73,7 +81,7 @@ const touchFieldPadding = `calc((${touchSize}px - 1.4375em) / 2)`;
  * without MUI's button (a value that opens a picker) keeps its size and gets an invisible hit
  * area instead.
  */
-const touchComponents: Components<Theme> = {
+const touchComponents = (narrowLayoutMedia: string): Components<Theme> => ({
   MuiCssBaseline: {
     styleOverrides: {
       [narrowLayoutMedia]: {
@@ -128,16 +136,21 @@ const touchComponents: Components<Theme> = {
       },
     },
   },
-};
+});
 
-/** The light or dark theme of the console, both from the seed colour's scheme. */
-export function buildTheme(dark: boolean): Theme {
+/**
+ * The light or dark theme of the console, both from the seed colour's scheme, sized for touch in
+ * the narrow layout of the chosen `layout`.
+ */
+export function buildTheme(dark: boolean, layout: LayoutChoice = 'automatic'): Theme {
+  const narrowLayoutMedia = narrowLayoutMediaOf(layout);
   const m3: M3Colors = {
     ...(dark ? seedSchemes.dark : seedSchemes.light),
     background: dark ? darkBackground : lightBackground,
   };
   return createTheme({
     m3,
+    narrowLayoutMedia,
     palette: {
       mode: dark ? 'dark' : 'light',
       primary: { main: m3.primary, contrastText: m3.onPrimary },
@@ -155,7 +168,7 @@ export function buildTheme(dark: boolean): Theme {
         styleOverrides: { root: { backgroundColor: m3.background, color: m3.onSurface } },
       },
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
-      ...touchComponents,
+      ...touchComponents(narrowLayoutMedia),
     },
   });
 }

@@ -3,7 +3,6 @@ import { IconButton, InputAdornment, OutlinedInput } from '@mui/material';
 import { consoleText } from '../../comom/console_texts';
 import type { LogPanelFilter } from '../../view_models/log_panel_model';
 import { CloseIcon, SearchIcon } from './log_icons';
-import { narrowLayoutMedia } from '../../config/theme';
 
 /**
  * The field that narrows a log to the lines containing its text; Escape or the cross clears it.
@@ -34,14 +33,14 @@ export const LogFilterField = observer(function LogFilterField({ filter }: { fil
           </InputAdornment>
         )
       }
-      sx={{
+      sx={(theme) => ({
         flex: '0 1 200px',
         minWidth: 96,
         mx: 1,
         height: 36,
         fontSize: 14,
-        [narrowLayoutMedia]: { height: 48 },
-      }}
+        [theme.narrowLayoutMedia]: { height: 48 },
+      })}
     />
   );
 });

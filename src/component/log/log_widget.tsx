@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, IconButton, Paper, Typography, useTheme } from '@mui/material';
 import { logIsLandscape, useWindowShape } from '../window_shape';
-import { narrowLayoutMedia } from '../../config/theme';
 import { ArrowDownIcon, ArrowUpIcon, CopyIcon, DeleteIcon, FlashOffIcon, FlashOnIcon } from '../icons';
 import { logger } from '../../framework/logger';
 import { consoleText } from '../../comom/console_texts';
@@ -99,7 +98,7 @@ const LogTopPanel = observer(function LogTopPanel({
     <Paper
       elevation={0}
       data-log-top=""
-      sx={{
+      sx={(theme) => ({
         minHeight: 48,
         flex: 'none',
         display: 'flex',
@@ -109,9 +108,9 @@ const LogTopPanel = observer(function LogTopPanel({
         px: 2,
         // In the narrow layout the theme makes the tools 48 pixels for a finger; the wide layout
         // keeps the bar one row of 48 pixels.
-        [narrowLayoutMedia]: { py: 0.5 },
-        bgcolor: (theme) => theme.m3.surfaceContainer,
-      }}
+        [theme.narrowLayoutMedia]: { py: 0.5 },
+        bgcolor: theme.m3.surfaceContainer,
+      })}
     >
       {/* The title takes what the row leaves; the filter field gives way before it. */}
       <Typography sx={{ ...titleMediumSx, flex: '1 0 auto' }} noWrap>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openingBounds, placeOnScreens, screenClassOf, type Area } from './window_shape';
+import { layoutClassOf, openingBounds, placeOnScreens, screenClassOf, type Area } from './window_shape';
 
 describe("a first window's bounds", () => {
   const frame = { width: 2, height: 80 };
@@ -83,5 +83,24 @@ describe('a stored place on the screens there are', () => {
     },
   ])('$case', ({ place, screens, placed }) => {
     expect(placeOnScreens(place, screens)).toEqual(placed);
+  });
+});
+
+describe('the layout under the chosen layout', () => {
+  // Each row: a window, and the class it gets decided from its shape, chosen wide, chosen narrow.
+  it.each([
+    { window: 'a large desktop', width: 1920, height: 1080, automatic: 'desktop', narrow: 'tablet' },
+    { window: 'just a desktop', width: 1600, height: 950, automatic: 'desktop', narrow: 'tablet' },
+    { window: 'a laptop of 1440 x 900', width: 1440, height: 900, automatic: 'tablet', narrow: 'tablet' },
+    { window: 'a laptop of 1366 x 768', width: 1366, height: 768, automatic: 'tablet', narrow: 'tablet' },
+    { window: 'a phone', width: 412, height: 915, automatic: 'phone', narrow: 'phone' },
+    { window: 'a watch', width: 280, height: 280, automatic: 'watch', narrow: 'watch' },
+  ] as const)('$window: $automatic by itself, desktop chosen wide, $narrow chosen narrow', (row) => {
+    const size = { width: row.width, height: row.height };
+    expect({
+      automatic: layoutClassOf(size, 'automatic'),
+      wide: layoutClassOf(size, 'wide'),
+      narrow: layoutClassOf(size, 'narrow'),
+    }).toEqual({ automatic: row.automatic, wide: 'desktop', narrow: row.narrow });
   });
 });

@@ -67,6 +67,17 @@ export function screenClassOf({ width, height }: WindowSize): ScreenClass {
   return 'phone';
 }
 
+/**
+ * The class that the main window lays itself out by, under the user's choice: `wide` is always a
+ * desktop; `narrow` is the window's own class, but a desktop-sized window counts as a tablet;
+ * `automatic` is the window's own class.
+ */
+export function layoutClassOf(size: WindowSize, choice: LayoutChoice): ScreenClass {
+  if (choice === 'wide') return 'desktop';
+  const own = screenClassOf(size);
+  return choice === 'narrow' && own === 'desktop' ? 'tablet' : own;
+}
+
 // The screens do not agree on a square window, and each keeps its own rule on purpose:
 // the overview stacks its column only when the window is taller than wide, so a square gets the
 // side-by-side row; the log's font and the settings form's rows want a window wider than high,

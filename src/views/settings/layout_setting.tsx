@@ -10,13 +10,18 @@ const labels: Record<LayoutChoice, ConsoleTextKey> = {
   narrow: 'layoutNarrow',
 };
 
-/** The main window's layout: from the window's shape, or always wide, or always narrow. */
+/**
+ * The main window's layout: from the window's shape, or always wide, or always narrow. A choice
+ * applies at once, to every screen, and is kept.
+ */
 export const LayoutSetting = observer(function LayoutSetting({ settings }: { settings: SettingsController }) {
   return (
     <>
       <Typography>{consoleText('layoutSetting')}</Typography>
+      {/* As small as the language's buttons in the wide layout; the narrow layout's theme makes each choice a finger's size. */}
       <ToggleButtonGroup
         data-setting="layout"
+        size="small"
         value={settings.layout}
         exclusive
         aria-label={consoleText('layoutSetting')}
