@@ -158,6 +158,32 @@ describe('testAddress', () => {
   );
 });
 
+describe('answersTest', () => {
+  it.each([
+    { answer: json(200, 'success'), result: true },
+    { answer: json(200, 'ok'), result: false },
+    { answer: json(500, 'success'), result: false },
+  ])('gives $result for the answer %#, and tells no one', async ({ answer, result }) => {
+    const server = await serve(answer);
+    expect(await clientAt(server.baseUrl).answersTest()).toBe(result);
+    expect(fixture.shown).toEqual([]);
+    expect(fixture.logged.error).toEqual([]);
+  });
+
+  it('asks the server itself each time, also when a stored answer would stand in', async () => {
+    const server = await serve(json(200, 'success', { 'cache-control': 'max-age=60' }));
+    const client = clientAt(server.baseUrl);
+    expect(await client.testAddress()).toBe(true);
+    expect(await client.answersTest()).toBe(true);
+    expect(server.seen).toHaveLength(2);
+    await server.close();
+    expect(await client.answersTest()).toBe(false);
+    // The stored answer is still there for the usual requests.
+    expect(await client.testAddress()).toBe(true);
+    expect(fixture.shown).toEqual([]);
+  });
+});
+
 describe('the response cache', () => {
   const url = (server: TestServer) => `${server.baseUrl}/home/update_info`;
   const fileCount = () => readdirSync(new AnswerFiles(fixture.cacheDirectory).folder).length;

@@ -40,6 +40,8 @@ export interface RequestOptions<T> {
   model?: ModelReader<T>;
   /** Decodes objects into Maps in document order, for answers whose order is shown. */
   ordered?: boolean;
+  /** Goes to the server itself: no stored answer stands in for it. */
+  uncached?: boolean;
 }
 
 /** How an operation turns its request into a plain value; see `ApiClient.operation`. */
@@ -122,7 +124,7 @@ export class ApiClient {
       method,
       url: this.urlOf(path, options.query),
       body: options.body,
-      cacheDirectory: this.cacheDirectory,
+      cacheDirectory: options.uncached ? undefined : this.cacheDirectory,
     });
     return resultOf(outcome, options.model, options.ordered);
   }
@@ -183,6 +185,15 @@ export class ApiClient {
       convert: (body) => body === 'success',
       show: true,
     });
+  }
+
+  /**
+   * Whether the server answers "/test" now, past the cache and without telling anyone: for
+   * watching a server that restarts, where failures are expected.
+   */
+  async answersTest(): Promise<boolean> {
+    const result = await this.request('GET', '/test', { uncached: true });
+    return result.ok && result.body === 'success';
   }
 
   /** Whether the server took the request to stop. */

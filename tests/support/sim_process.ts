@@ -19,6 +19,7 @@ export class SimProcess {
   private constructor(
     readonly server: ChildServer,
     readonly port: number,
+    private readonly options: SimOptions,
   ) {}
 
   static async start(options: number | SimOptions = {}): Promise<SimProcess> {
@@ -34,7 +35,17 @@ export class SimProcess {
       /^Halvane stand-in listening on 127\.0\.0\.1:(\d+)$/,
       'stand-in',
     );
-    return new SimProcess(server, Number(server.announced[1]));
+    const announced = Number(server.announced[1]);
+    return new SimProcess(server, announced, { port: announced, dataDir, tickMs });
+  }
+
+  /**
+   * Stops this stand-in (if it still runs) and starts a new one on the same port with the same
+   * options, as a server restarts; a data folder must have been given for the data to stay.
+   */
+  async restart(): Promise<SimProcess> {
+    await this.stop();
+    return SimProcess.start(this.options);
   }
 
   /** Host and port, as a user types them on the login screen. */

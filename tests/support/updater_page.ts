@@ -33,6 +33,15 @@ export function updaterPage(page: Page) {
     /** The content's text as drawn, for checks that nothing else is shown. */
     text: () => root.innerText(),
     pressExecuteUpdate: () => root.getByRole('button', { name: 'Execute update' }).click(),
+    /** Where the wait for a restarting server stands, as its row shows: "idle" without the row. */
+    waitPhase: async () => {
+      const row = root.locator('[data-restart-wait]');
+      return (await row.count()) === 0 ? 'idle' : await row.getAttribute('data-restart-wait');
+    },
+    /** The wait's row as the user reads it: its text, then its button. */
+    waitText: () => root.locator('[data-restart-wait]').innerText(),
+    pressWaitButton: (name: 'Cancel' | 'Close') =>
+      root.locator('[data-restart-wait]').getByRole('button', { name }).click(),
   };
 }
 

@@ -3,7 +3,9 @@ import { updateStarted } from '../../../sim/update_info';
 import { clientFixture } from '../../../tests/support/client_fixture';
 import { SimProcess } from '../../../tests/support/sim_process';
 import type { ApiClient } from '../../api/api_client';
+import { UpdateInfoModel } from '../../api/update_info_model';
 import { consoleText } from '../../comom/console_texts';
+import { restartPollMs } from './restart_wait';
 import { UpdaterController } from './updater_controller';
 
 const fixture = clientFixture();
@@ -83,5 +85,100 @@ describe('UpdaterController', () => {
     expect(fixture.shown).toEqual([['Update', updateStarted]]);
     expect(updater.request).toBe(before);
     expect((await sim.requests()).filter((request) => request.url === '/home/update_info')).toHaveLength(1);
+    // The server may restart now: the updater waits for it until it is closed.
+    expect(updater.restart.phase).toBe('waiting');
+    updater.onClose();
+  });
+});
+
+describe('after the update was taken', () => {
+  /** A server in memory: whether it answers "/test" now, and what the updater asked of it. */
+  function fakeClient(executeAnswer = updateStarted) {
+    const fake = {
+      up: true,
+      infoAsked: 0,
+      tests: 0,
+      /** Settles the update request when the test says. */
+      answerUpdate: undefined as (() => void) | undefined,
+      client: {
+        getUpdateInfo: async () => {
+          fake.infoAsked++;
+          return new UpdateInfoModel(fake.infoAsked > 1, 'master');
+        },
+        getExecuteUpdate: () =>
+          new Promise<string>((resolve) => (fake.answerUpdate = () => resolve(executeAnswer))),
+        answersTest: async () => {
+          fake.tests++;
+          return fake.up;
+        },
+      },
+    };
+    return fake;
+  }
+
+  async function pressUpdate(updater: UpdaterController, fake: ReturnType<typeof fakeClient>) {
+    const pressed = updater.executeUpdate();
+    fake.answerUpdate!();
+    await pressed;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits for the server to go and come back, then asks for the update information once', async () => {
+    const fake = fakeClient();
+    const updater = new UpdaterController(fake.client);
+    await updater.load();
+    await pressUpdate(updater, fake);
+    expect(updater.restart.phase).toBe('waiting');
+    // The press itself leaves the information as it is.
+    expect(fake.infoAsked).toBe(1);
+    fake.up = false;
+    await vi.advanceTimersByTimeAsync(restartPollMs);
+    expect(updater.restart.phase).toBe('restarting');
+    fake.up = true;
+    await vi.advanceTimersByTimeAsync(restartPollMs);
+    expect(updater.restart.phase).toBe('back');
+    expect(fake.infoAsked).toBe(2);
+    expect(updater.request.state === 'done' && updater.request.info.isUpdate).toBe(true);
+    await vi.advanceTimersByTimeAsync(10 * restartPollMs);
+    expect([fake.tests, fake.infoAsked]).toEqual([2, 2]);
+    updater.onClose();
+  });
+
+  it.each([
+    ['the content left', (updater: UpdaterController) => updater.leave()],
+    ['the controller was removed', (updater: UpdaterController) => updater.onClose()],
+  ])('stops waiting when %s', async (_case, away) => {
+    const fake = fakeClient();
+    const updater = new UpdaterController(fake.client);
+    await pressUpdate(updater, fake);
+    await vi.advanceTimersByTimeAsync(restartPollMs);
+    away(updater);
+    expect(updater.restart.phase).toBe('idle');
+    await vi.advanceTimersByTimeAsync(10 * restartPollMs);
+    expect(fake.tests).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the request failed', '', (_updater: UpdaterController) => undefined],
+    ['the content left before the answer', updateStarted, (updater: UpdaterController) => updater.leave()],
+  ])('starts no wait when %s', async (_case, answer, meanwhile) => {
+    const fake = fakeClient(answer);
+    const updater = new UpdaterController(fake.client);
+    const pressed = updater.executeUpdate();
+    meanwhile(updater);
+    fake.answerUpdate!();
+    await pressed;
+    expect(updater.restart.phase).toBe('idle');
+    await vi.advanceTimersByTimeAsync(10 * restartPollMs);
+    expect(fake.tests).toBe(0);
+    updater.onClose();
   });
 });

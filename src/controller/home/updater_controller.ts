@@ -3,6 +3,7 @@ import type { ApiClient } from '../../api/api_client';
 import type { UpdateInfoModel } from '../../api/update_info_model';
 import type { Controller } from '../../framework/registry';
 import { StartFailure } from '../start_failure';
+import { RestartWait } from './restart_wait';
 import { errorMessage } from '../../utils/error_message';
 
 /** Where the updater's request for the update information stands. */
@@ -15,7 +16,8 @@ const pending: UpdateRequest = { state: 'pending' };
 
 /**
  * The update information that the updater content shows, asked for again each time the content
- * is built, and the request that tells the server to update itself.
+ * is built, and the request that tells the server to update itself, after which it waits for the
+ * server to restart while the content is shown.
  */
 export class UpdaterController implements Controller {
   request: UpdateRequest = pending;
@@ -23,8 +25,19 @@ export class UpdaterController implements Controller {
   private readonly failure = new StartFailure('UpdaterController');
   /** Counts requests, so that the answer to one the content has left behind is dropped. */
   private requests = 0;
+  /** Counts the times the content went away, so that an update answered later starts no wait. */
+  private departures = 0;
 
-  constructor(private readonly client: Pick<ApiClient, 'getUpdateInfo' | 'getExecuteUpdate'>) {
+  /** The wait for a server that restarts after the update; once back, the information is asked anew. */
+  readonly restart: RestartWait;
+
+  constructor(
+    private readonly client: Pick<ApiClient, 'getUpdateInfo' | 'getExecuteUpdate' | 'answersTest'>,
+  ) {
+    this.restart = new RestartWait({
+      answers: () => this.client.answersTest(),
+      back: () => void this.load(),
+    });
     makeObservable(this, {
       request: observableRef,
       startFailure: computed,
@@ -61,18 +74,28 @@ export class UpdaterController implements Controller {
   /** The content went away: what it showed is not shown again when it comes back. */
   leave(): void {
     this.requests++;
+    this.departures++;
     this.failure.clear();
     this.request = pending;
+    this.restart.cancel();
   }
 
-  /** Removed with its route: an answer still on its way is dropped. */
+  /** Removed with its route: an answer still on its way is dropped, and a wait ends. */
   onClose(): void {
     this.requests++;
+    this.departures++;
     this.failure.clear();
+    this.restart.close();
   }
 
-  /** The client shows the server's answer itself, titled "Update"; the information stays as it is. */
+  /**
+   * The client shows the server's answer itself, titled "Update"; the information stays as it is.
+   * A server that took the update may restart, so a wait for it starts (again) then.
+   */
   async executeUpdate(): Promise<void> {
-    await this.client.getExecuteUpdate();
+    const departures = this.departures;
+    const answer = await this.client.getExecuteUpdate();
+    // A failed request gives the empty text, and has been reported.
+    if (answer !== '' && departures === this.departures) this.restart.start();
   }
 }

@@ -11,6 +11,9 @@ import { recordedLogServices } from '../../../tests/support/log_services';
 import { SimProcess } from '../../../tests/support/sim_process';
 import { OverviewController, type OverviewOptions, type StreamState } from './overview_controller';
 import { ScriptState } from './script_state';
+import { Appearance } from '../../framework/appearance';
+import { Translations } from '../../framework/translations';
+import { installTexts } from '../../comom/tr';
 
 const channels = webSocketChannels(WebSocket as unknown as WebSocketClass);
 
@@ -298,6 +301,81 @@ describe('how live the stream is', () => {
     fake.end();
     expect(controller.streamState).toBe('down');
     expect(controller.scriptState).toBe(ScriptState.running);
+  });
+});
+
+describe('a stream that comes back', () => {
+  /** The lines handed to the log so far, shown or not. */
+  const linesOf = (controller: OverviewController) => [...controller.logLines, ...controller.pendingLines];
+  const restored = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3} \| INFO \| (.+)$/;
+
+  it.each<[string, (fake: FakeChannels) => Promise<void> | void, number]>([
+    ['the first open', (fake) => fake.open(), 0],
+    [
+      'a first open after failed attempts',
+      async (fake) => {
+        fake.fail();
+        await vi.advanceTimersByTimeAsync(1000);
+        fake.open();
+      },
+      0,
+    ],
+    ['an end without a return yet', (fake) => (fake.open(), fake.end(), fake.fail()), 0],
+    ['a return at once', (fake) => (fake.open(), fake.end(), fake.open()), 1],
+    [
+      'a return after several failed attempts',
+      async (fake) => {
+        fake.open();
+        fake.end();
+        for (let attempt = 0; attempt < 3; attempt++) {
+          fake.fail();
+          await vi.advanceTimersByTimeAsync(5000);
+        }
+        fake.open();
+      },
+      1,
+    ],
+    [
+      'two returns',
+      (fake) => {
+        fake.open();
+        for (let end = 0; end < 2; end++) {
+          fake.end();
+          fake.open();
+        }
+      },
+      2,
+    ],
+  ])('adds a line to the log for each return: %s', async (_, happen, count) => {
+    vi.useFakeTimers();
+    const fake = new FakeChannels();
+    const controller = overFake(fake);
+    fake.last.handlers.onMessage("the server's line");
+    await happen(fake);
+    const lines = linesOf(controller);
+    expect(lines[0]).toBe("the server's line");
+    expect(lines.slice(1)).toHaveLength(count);
+    for (const line of lines.slice(1)) expect(restored.exec(line)?.[1]).toBe('—— 与服务器的连接已恢复 ——');
+  });
+
+  it("is written at the moment of the return, in the user's language of that moment", async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 5, 42) });
+    const appearance = new Appearance();
+    installTexts(appearance, new Translations());
+    try {
+      const fake = new FakeChannels();
+      const controller = overFake(fake);
+      fake.open();
+      fake.end();
+      appearance.updateLocale({ language: 'en', country: 'US' });
+      await vi.advanceTimersByTimeAsync(60_000);
+      fake.open();
+      expect(linesOf(controller)).toEqual([
+        '2026-12-20 09:31:05.042 | INFO | — connection to the server restored —',
+      ]);
+    } finally {
+      appearance.updateLocale({ language: 'zh', country: 'CN' });
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { webSocketChannels, type ChannelFactory, type StatusChannel } from '../.
 import { defaultBackoff, reconnectDelay, type Backoff } from './reconnect_delay';
 import { ScriptState } from './script_state';
 import { readStatusMessage } from './status_message';
+import { streamRestoredLine } from './stream_restored_line';
 import { sameTasks, TaskItemModel } from './taskitem_model';
 
 export interface OverviewOptions {
@@ -58,6 +59,8 @@ export class OverviewController extends LogMixin(Base) {
   /** Attempts since the last stable connection; 0 means the next one is made at once. */
   private retries = 0;
   private openedAt = 0;
+  /** Whether the stream has been open once: a later open is a return, which the log tells. */
+  private everOpen = false;
   private retryTimer?: OwnedTimer;
   /** The stream's socket and the retry's timer: closing the controller ends both. */
   private readonly owner = new Owner();
@@ -224,6 +227,9 @@ export class OverviewController extends LogMixin(Base) {
     this.streamState = 'open';
     this.openedAt = performance.now();
     logger.info(`WebSocket connected: ${address}`);
+    // One line a return, however many attempts failed before it; the first open is no return.
+    if (this.everOpen) this.addLine(streamRestoredLine(new Date()));
+    this.everOpen = true;
   }
 
   private ended(): void {

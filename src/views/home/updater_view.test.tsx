@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { recordDiagnostics, type LoggedLines } from '../../../tests/support/diagnostic_log';
 import { UpdateInfoModel, type CommitRecord } from '../../api/update_info_model';
 import { UpdaterController } from '../../controller/home/updater_controller';
+import type { RestartPhase } from '../../controller/home/restart_wait';
 import { RouteEntry } from '../../framework/routes';
 import { createServices, type Services } from '../../framework/services';
 import { ServicesProvider } from '../../framework/services_context';
@@ -26,11 +28,22 @@ const commits = (count: number): CommitRecord[] =>
     `Change ${index}`,
   ]);
 
-function renderUpdater(history: readonly CommitRecord[]) {
+/** Draws the updater of a server whose information has that history; gives its controller. */
+function renderUpdater(
+  history: readonly CommitRecord[],
+  client: Partial<ConstructorParameters<typeof UpdaterController>[0]> = {},
+) {
   const info = new UpdateInfoModel(false, 'master', history[0], history[0], history);
+  let updater: UpdaterController | undefined;
   services.registry.lazyPut(
     UpdaterController,
-    () => new UpdaterController({ getUpdateInfo: async () => info, getExecuteUpdate: async () => '' }),
+    () =>
+      (updater = new UpdaterController({
+        getUpdateInfo: async () => info,
+        getExecuteUpdate: async () => '',
+        answersTest: async () => true,
+        ...client,
+      })),
   );
   render(
     <ServicesProvider services={services}>
@@ -39,6 +52,7 @@ function renderUpdater(history: readonly CommitRecord[]) {
       </ControllerScope>
     </ServicesProvider>,
   );
+  return () => updater!;
 }
 
 const content = () => document.querySelector<HTMLElement>('[data-content="updater"]')!;
@@ -100,4 +114,48 @@ describe('the history of a long update information', () => {
     expect(spacerHeights()).toEqual([]);
     expect(document.querySelectorAll('[data-commit-table="difference"] tbody tr')).toHaveLength(2);
   });
+});
+
+describe('the wait for a restarting server', () => {
+  const row = () => document.querySelector<HTMLElement>('[data-restart-wait]');
+
+  it('shows a row with Cancel once the update is taken, above tables that stay, until cancelled', async () => {
+    const asked: string[] = [];
+    renderUpdater(commits(3), {
+      getExecuteUpdate: async () => 'Update started',
+      getUpdateInfo: async () => {
+        asked.push('update_info');
+        return new UpdateInfoModel(false, 'master', commits(1)[0], commits(1)[0], commits(3));
+      },
+    });
+    await vi.waitFor(() => expect(historyRows()).toHaveLength(3));
+    expect(row()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'execute_update' }));
+    await vi.waitFor(() => expect(row()?.dataset.restartWait).toBe('waiting'));
+    expect(row()!.textContent).toContain('服务器可能会重启，正在等待');
+    expect(content().firstElementChild).toBe(row());
+    expect(historyRows()).toHaveLength(3);
+    expect(asked).toEqual(['update_info']);
+
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(row()).toBeNull();
+    expect(historyRows()).toHaveLength(3);
+  });
+
+  it.each<[RestartPhase, string, string]>([
+    ['waiting', '服务器可能会重启，正在等待', '取消'],
+    ['restarting', '服务器正在重启，等待恢复', '取消'],
+    ['back', '服务器已恢复，更新信息已重新加载', '关闭'],
+    ['gone', '服务器 5 分钟内没有恢复', '关闭'],
+  ])(
+    'says what it is at (%s), and stays while the information is asked anew',
+    async (phase, text, button) => {
+      const updater = renderUpdater(commits(3), { getUpdateInfo: () => new Promise(() => undefined) });
+      await vi.waitFor(() => expect(document.querySelector('.MuiCircularProgress-root')).not.toBeNull());
+      act(() => runInAction(() => (updater().restart.phase = phase)));
+      expect(row()!.textContent).toBe(`${text}${button}`);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(row()).toBeNull();
+    },
+  );
 });

@@ -9,6 +9,7 @@ import { useLazyController } from '../../framework/use_controller';
 import { UpdaterController } from '../../controller/home/updater_controller';
 import { currentVersion } from '../../controller/settings';
 import { CommitTable } from './commit_table';
+import { RestartWaitRow } from './restart_wait_row';
 import { TitleText } from './title_text';
 
 /**
@@ -32,6 +33,7 @@ export const UpdaterView = observer(function UpdaterView() {
       ref={setScroller}
       sx={{ position: 'relative', width: '100%', height: '100%', overflowY: 'auto' }}
     >
+      {updater && <RestartWaitRow wait={updater.restart} />}
       {failure !== undefined ? (
         <Alert severity="error" data-start-failure="" sx={{ m: '20px' }}>
           {failure}
