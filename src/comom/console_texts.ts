@@ -59,16 +59,51 @@ export const consoleTexts = {
     en: 'This document is too large to format and is shown as plain text.',
   },
   // The settings of what the console follows and how it lays itself out.
-  followEveryConfig: { zh: '登录后关注所有配置', en: 'Follow every configuration from login' },
+  followEverySetting: { zh: '登录后关注所有配置', en: 'Follow every configuration from login' },
   notificationsSetting: { zh: '通知', en: 'Notifications' },
   layoutSetting: { zh: '布局', en: 'Layout' },
   layoutAutomatic: { zh: '自动', en: 'Automatic' },
   layoutWide: { zh: '宽屏', en: 'Wide' },
   layoutNarrow: { zh: '窄屏', en: 'Narrow' },
   // Rail marks: rows below.
+  railMarkStopped: { zh: '{name}，已停止', en: '{name}, stopped' },
+  railMarkRunning: { zh: '{name}，运行中', en: '{name}, running' },
+  railMarkWarning: { zh: '{name}，警告', en: '{name}, warning' },
+  railMarkUpdating: { zh: '{name}，更新中', en: '{name}, updating' },
+  railMarkDown: { zh: '{name}，连接已断开', en: '{name}, stream down' },
+  // As many as NavCtrl's followEveryCap.
+  followEveryCap: { zh: '最多前 50 个配置', en: 'The first 50 configurations at most' },
   // Notifications: rows below.
+  noticeWarningTitle: { zh: '{config}：警告', en: '{config}: warning' },
+  noticeWarningBody: {
+    zh: '{server} 上 {config} 的调度器报告了警告',
+    en: 'The scheduler of {config} on {server} reports a warning',
+  },
+  noticeDownTitle: { zh: '{config}：未连接', en: '{config}: not connected' },
+  noticeDownBody: {
+    zh: '已有 {seconds} 秒无法连接 {server}',
+    en: '{server} has been out of reach for {seconds} s',
+  },
+  notificationsAsk: {
+    zh: '浏览器需要您的允许才能显示通知',
+    en: 'The browser shows notifications once you allow them',
+  },
+  notificationsAllow: { zh: '允许通知', en: 'Allow notifications' },
+  notificationsBlocked: {
+    zh: '浏览器已阻止通知：请在网站设置中允许',
+    en: 'The browser blocks notifications: allow them in its site settings',
+  },
+  notificationsUnsupported: { zh: '此浏览器无法显示通知', en: 'This browser cannot show notifications' },
   // Updater's wait and a stream that came back: rows below.
+  restartWaiting: { zh: '服务器可能会重启，正在等待', en: 'The server may restart: waiting' },
+  restartRestarting: { zh: '服务器正在重启，等待恢复', en: 'The server is restarting: waiting' },
+  restartBack: { zh: '服务器已恢复，更新信息已重新加载', en: 'Server back: information reloaded' },
+  restartGone: { zh: '服务器 5 分钟内没有恢复', en: 'Server not back within 5 minutes' },
+  restartCancel: { zh: '取消', en: 'Cancel' },
+  restartDismiss: { zh: '关闭', en: 'Close' },
+  streamRestored: { zh: '—— 与服务器的连接已恢复 ——', en: '— connection to the server restored —' },
   // The way back: rows below.
+  configurationOverviewLink: { zh: '{name}：总览', en: '{name}: overview' },
 } satisfies Record<string, { zh: string; en: string }>;
 
 export type ConsoleTextKey = keyof typeof consoleTexts;

@@ -102,7 +102,10 @@ describe('the password preference', () => {
     { case: 'single entry', plain: {}, secure: { password: 'old' } },
     { case: 'plain value', plain: { password: 'old' }, secure: {} },
   ])("moves an earlier version's $case to the stored server's own entry as it reads it", async (row) => {
-    const { storage, credentials, plain, secure } = stores({ ...row.plain, address: 'a' }, { ...row.secure });
+    const { storage, credentials, plain, secure } = stores(
+      { ...(row.plain as Record<string, string>), address: 'a' },
+      { ...(row.secure as Record<string, string>) },
+    );
     expect(await readPassword(storage, credentials, server, true)).toBe('old');
     expect([secure, plain]).toEqual([{ [own]: 'old' }, { address: 'a' }]);
   });

@@ -166,7 +166,13 @@ describe("the console's own choices", () => {
   beforeEach(() => void vi.spyOn(console, 'info').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it.each([
+  it.each<{
+    case: string;
+    stored: Record<string, StoredValue>;
+    follow: boolean;
+    notifications: boolean;
+    layout: string;
+  }>([
     { case: 'nothing is stored', stored: {}, follow: false, notifications: true, layout: 'automatic' },
     {
       case: 'choices are stored',

@@ -126,7 +126,7 @@ describe('several servers at the login', () => {
       // The server in the form.
       await login.forget(bert.address);
       await eventually(() => login.offered()).toEqual([{ address: ann.address, username: 'ann' }]);
-      await eventually(credentials).not.toContain(bert.password);
+      await eventually(async () => credentials()).not.toContain(bert.password);
       expect(credentials()).toContain(ann.password);
       expect(await login.fields()).toEqual(bert);
       expect(await shownRoute(page)).toBe('/login');

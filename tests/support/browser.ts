@@ -27,6 +27,8 @@ declare global {
       settings(): {
         updateTheme(flag?: boolean): void;
         updateLanguge(index: number): void;
+        setFollowEvery(on: boolean): void;
+        setLayout(choice: 'automatic' | 'wide' | 'narrow'): void;
         storage: { flush(): Promise<void> };
       };
       routes: { offAllNamed(name: string): void };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../../tests/support/memory_stores';
 import { ServerList, serverListKey, type KnownServer } from './server_list';
+import type { StoredValue } from '../../platform/platform';
 
 const entry = (port: number, username = `user${port}`): KnownServer => ({
   address: `127.0.0.1:${port}`,
@@ -70,7 +71,7 @@ describe('the servers logged in to before', () => {
       offered: [1, 2, 3, 4, 5].map((port) => entry(port)),
     },
   ])('reads $case as what it can use, never failing', ({ stored, offered }) => {
-    const list = new ServerList(new MemoryStore({ ...stored }));
+    const list = new ServerList(new MemoryStore({ ...(stored as Record<string, StoredValue>) }));
     expect(list.entries).toEqual(offered);
   });
 });
