@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun, observable, runInAction } from 'mobx';
 import WebSocket from 'ws';
 import { clientFixture, networkError } from '../../tests/support/client_fixture';
 import { SimProcess, type Fault } from '../../tests/support/sim_process';
 import { ApiClient } from '../api/api_client';
+import { consoleTexts } from '../comom/console_texts';
 import { Registry } from '../framework/registry';
 import { webSocketChannels, type WebSocketClass } from '../platform/status_channel';
 import { ArgsController } from './args/args_controller';
-import { defaultHomeMenu, defaultScriptMenu, NavCtrl } from './ctrl_nav';
+import { defaultHomeMenu, defaultScriptMenu, followEveryCap, NavCtrl } from './ctrl_nav';
 import { OverviewController } from './overview/overview_controller';
 
 const channels = webSocketChannels(WebSocket as unknown as WebSocketClass);
@@ -405,5 +407,208 @@ describe('choosing a content', () => {
     expect(fixture.logged.info).toContain(
       'setArgument config: hlv1, task: Restart, group: scheduler, argument: enable, value: true',
     );
+  });
+});
+
+describe('following every configuration', () => {
+  /** The user's setting, as the settings controller holds it. */
+  const setting = observable.box(false);
+  /** The addresses that the streams asked to open; none ever answers. */
+  let opened: string[];
+
+  beforeEach(() => {
+    opened = [];
+  });
+
+  afterEach(() => registry.closeAll());
+
+  /** A navigation registered in its session whose server lists `names`, when `list` settles. */
+  function following(on: boolean, names: string[], list = Promise.resolve(names)): NavCtrl {
+    setting.set(on);
+    const nav = new NavCtrl({
+      client: {
+        putChineseTranslate: async () => true,
+        getConfigList: () => list,
+        getHomeMenu: async () => new Map(),
+        getScriptMenu: async () => new Map(),
+      },
+      registry,
+      overview: (config) =>
+        new OverviewController(config, {
+          client: { address: 'http://127.0.0.1:1' },
+          logServices,
+          channels: (address) => {
+            opened.push(address);
+            return { send: () => false, close: () => undefined };
+          },
+        }),
+      args: () => {
+        throw new Error('No task form here');
+      },
+      followEvery: () => setting.get(),
+    });
+    registry.put(NavCtrl, nav, { permanent: true });
+    return nav;
+  }
+
+  const listed = (nav: NavCtrl, names: string[]) => until(() => expect(nav.scriptNames).toEqual(names));
+  const turn = (on: boolean) => runInAction(() => setting.set(on));
+  const addresses = (names: string[]) => names.map((name) => `ws://127.0.0.1:1/ws/${name}`);
+
+  it.each([
+    { on: true, followed: ['a', 'b', 'c'] },
+    { on: false, followed: [] },
+  ])('at login with the setting $on, opens the streams of $followed', async ({ on, followed }) => {
+    const nav = following(on, ['Home', 'a', 'b', 'c']);
+    await listed(nav, ['Home', 'a', 'b', 'c']);
+    expect(nav.followed).toEqual(followed);
+    for (const name of ['Home', 'a', 'b', 'c']) {
+      const overview = registry.created(OverviewController, name);
+      expect(overview).toBe(nav.overviewOf(name));
+      expect(overview !== undefined).toBe(followed.includes(name));
+    }
+    // Kept for the session, as a visit keeps them.
+    expect(registry.delete(OverviewController, 'a')).toBe(false);
+    await until(() => expect(opened.sort()).toEqual(addresses(followed)));
+    // Nothing is selected meanwhile.
+    expect(nav.selectedScript).toBe('Home');
+  });
+
+  it(`opens the first ${followEveryCap} of a list of thousands only, and any other on a visit`, async () => {
+    const names = ['Home', ...Array.from({ length: 100_000 }, (_, index) => `cfg${index + 1}`)];
+    const nav = following(true, names);
+    await listed(nav, names);
+    // The settings screen says the number.
+    for (const text of Object.values(consoleTexts.followEveryCap))
+      expect(text).toContain(String(followEveryCap));
+    expect(nav.followed).toEqual(names.slice(1, 51));
+    expect(registry.created(OverviewController, 'cfg51')).toBeUndefined();
+    nav.switchScript(90_000);
+    expect(nav.followed).toHaveLength(51);
+    expect(nav.followed.at(-1)).toBe('cfg90000');
+    await until(() => expect(opened).toHaveLength(51));
+  });
+
+  it('opens the rest when turned on, closes nothing when turned off, and follows a changed list', async () => {
+    const nav = following(false, ['Home', 'a', 'b', 'c']);
+    await listed(nav, ['Home', 'a', 'b', 'c']);
+    nav.switchScript(2);
+    const visited = nav.overviewOf('b');
+    expect(nav.followed).toEqual(['b']);
+
+    turn(true);
+    expect(nav.followed).toEqual(['b', 'a', 'c']);
+    expect(nav.overviewOf('b')).toBe(visited);
+    const a = nav.overviewOf('a')!;
+    turn(false);
+    expect(nav.followed).toEqual(['b', 'a', 'c']);
+    expect(registry.created(OverviewController, 'a')).toBe(a);
+
+    nav.setScriptNames(['Home', 'a', 'b', 'c', 'd']);
+    expect(nav.followed).toEqual(['b', 'a', 'c']);
+    turn(true);
+    expect(nav.followed).toEqual(['b', 'a', 'c', 'd']);
+    nav.setScriptNames(['Home', 'e', 'a', 'b', 'c', 'd']);
+    expect(nav.followed).toEqual(['b', 'a', 'c', 'd', 'e']);
+    await until(() => expect(opened.sort()).toEqual(addresses(['a', 'b', 'c', 'd', 'e'])));
+  });
+
+  it('opens nothing for a session closed before the list arrived', async () => {
+    let answer: (names: string[]) => void = () => undefined;
+    const nav = following(true, [], new Promise((resolve) => (answer = resolve)));
+    registry.closeAll();
+    answer(['Home', 'a']);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(nav.scriptNames).toEqual(['Home', 'hlv1']);
+    expect(nav.followed).toEqual([]);
+    expect(fixture.logged.error).toEqual([]);
+  });
+
+  it('tells each name apart, and forgets a stream the session no longer holds', async () => {
+    const nav = following(false, ['Home', 'a', 'b']);
+    await listed(nav, ['Home', 'a', 'b']);
+    const seen: (OverviewController | undefined)[] = [];
+    const followedSeen: (readonly string[])[] = [];
+    const stops = [
+      autorun(() => seen.push(nav.overviewOf('a'))),
+      autorun(() => followedSeen.push(nav.followed)),
+    ];
+    nav.switchScript(2);
+    expect(seen).toEqual([undefined]);
+    nav.switchScript(1);
+    const a = registry.created(OverviewController, 'a');
+    expect(seen).toEqual([undefined, a]);
+
+    expect(registry.delete(OverviewController, 'a', true)).toBe(true);
+    expect(seen).toEqual([undefined, a, undefined]);
+    expect(nav.followed).toEqual(['b']);
+    registry.closeAll();
+    expect(nav.followed).toEqual([]);
+    expect(followedSeen).toEqual([[], ['b'], ['b', 'a'], ['b'], []]);
+    for (const stop of stops) stop();
+  });
+});
+
+describe('showing a content again', () => {
+  it.each([
+    { from: [0], script: 'hlv1', menu: 'Orochi', shows: 'hlv1/Orochi', loads: ['/hlv1/Orochi/args'] },
+    {
+      from: [1, 'Restart'],
+      script: 'hlv1',
+      menu: 'Overview',
+      shows: 'hlv1/Overview',
+      loads: ['/hlv1/Restart/args'],
+    },
+    { from: [1], script: 'Home', menu: 'Updater', shows: 'Home/Updater', loads: [] },
+    { from: [1], script: 'hlv2', menu: 'Overview', shows: 'hlv2/Overview', loads: [] },
+  ] as const)(
+    'shows $shows: the rail entry, then its content',
+    async ({ from, script, menu, shows, loads }) => {
+      const nav = await started(enterMain());
+      nav.switchScript(from[0]);
+      if (from[1]) nav.switchContent(from[1]);
+      expect(nav.show(script, menu)).toBe(true);
+      expect(`${nav.selectedScript}/${nav.selectedMenu}`).toBe(shows);
+      expectConsistent(nav);
+      await until(async () => expect(await argsRequests()).toEqual(loads));
+    },
+  );
+
+  it('refuses an entry that the rail no longer holds, or holds where the selection stays named as before', async () => {
+    const nav = await started(enterMain());
+    nav.switchScript(1);
+    nav.setScriptNames(['Home', 'alpha', 'hlv1', 'hlv2']);
+    expect(nav.show('gone', 'Overview')).toBe(false);
+    expect(nav.show('alpha', 'Overview')).toBe(false);
+    expect(selection(nav)).toEqual({
+      selectedIndex: 1,
+      selectedScript: 'hlv1',
+      selectedMenu: 'Overview',
+      isHomeMenu: false,
+    });
+    expect(nav.show('hlv1', 'Restart')).toBe(true);
+    expect(selection(nav)).toEqual({
+      selectedIndex: 2,
+      selectedScript: 'hlv1',
+      selectedMenu: 'Restart',
+      isHomeMenu: false,
+    });
+  });
+
+  it('shows the overview whatever the menus offer, and none on the home page', async () => {
+    const nav = await started(enterMain());
+    nav.switchContent('Updater');
+    nav.showOverview();
+    expect(nav.selectedMenu).toBe('Updater');
+    nav.switchScript(1);
+    nav.switchContent('Restart');
+    expect(nav.useablemenus).not.toContain('Overview');
+    nav.showOverview();
+    expect(selection(nav)).toEqual({
+      selectedIndex: 1,
+      selectedScript: 'hlv1',
+      selectedMenu: 'Overview',
+      isHomeMenu: false,
+    });
   });
 });

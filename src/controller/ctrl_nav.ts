@@ -1,7 +1,18 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  compareShallow,
+  compareStructural,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 import type { ApiClient } from '../api/api_client';
 import { logger } from '../framework/logger';
 import type { Controller, Registry } from '../framework/registry';
+import { Owner } from '../platform/shared/owner';
 import type { ArgsController } from './args/args_controller';
 import { OverviewController } from './overview/overview_controller';
 
@@ -56,7 +67,19 @@ export interface NavServices {
   overview(config: string): OverviewController;
   /** The session's task form controller, created on first use. */
   args(): ArgsController;
+  /**
+   * Whether every configuration's stream opens without a visit: the user's setting. Read in a
+   * reaction, so that turning it on applies at once. Absent, only visited configurations open.
+   */
+  followEvery?(): boolean;
 }
+
+/**
+ * How many configurations, the first of the list, "follow every configuration" opens: a server
+ * may list many thousands, and each is a socket of its own. Visits open any other one as ever.
+ * The settings screen's text "followEveryCap" says the number.
+ */
+export const followEveryCap = 50;
 
 /**
  * Decides what the main window shows: the rail's entries ("Home" first, then the server's
@@ -73,9 +96,17 @@ export class NavCtrl implements Controller {
   scriptMenu: Menu = defaultScriptMenu;
 
   private closed = false;
+  /** The stream controllers this navigation opened that the session still holds, by name. */
+  private readonly streams = observable.map<string, OverviewController>(undefined, { deep: false });
+  /** Ends the registry's watch, from the first stream opened on. */
+  private watching?: () => void;
+  /** The registry's watch and the reaction to the setting: closing the navigation ends both. */
+  private readonly owner = new Owner();
 
   constructor(private readonly services: NavServices) {
-    makeObservable(this, {
+    makeObservable<NavCtrl, 'forgetEnded'>(this, {
+      followed: computed({ equals: compareShallow }),
+      forgetEnded: action,
       scriptNames: observableRef,
       selectedIndex: observable,
       selectedScript: observable,
@@ -85,6 +116,8 @@ export class NavCtrl implements Controller {
       scriptMenu: observableRef,
       switchScript: action,
       switchContent: action,
+      showOverview: action,
+      show: action,
       setScriptNames: action,
     });
   }
@@ -100,6 +133,7 @@ export class NavCtrl implements Controller {
     // A session closed meanwhile shows nothing any more: its answers are dropped.
     if (this.closed) return;
     this.setScriptNames(names);
+    this.followWhileAsked();
     void client.getHomeMenu().then((menu) => {
       if (!this.closed) runInAction(() => (this.homeMenu = menu));
     });
@@ -110,6 +144,25 @@ export class NavCtrl implements Controller {
 
   onClose(): void {
     this.closed = true;
+    this.owner.close();
+    runInAction(() => this.streams.clear());
+  }
+
+  /**
+   * The configurations whose stream controllers exist in the session, in the order they were
+   * opened (by a visit or by following every configuration). Observable: it changes when one
+   * is opened or removed, and only then.
+   */
+  get followed(): readonly string[] {
+    return [...this.streams.keys()];
+  }
+
+  /**
+   * The stream controller of a configuration, if one exists; never creates one, so drawing
+   * code may ask. Observable per name: a view that asks is told when that name's changes.
+   */
+  overviewOf(name: string): OverviewController | undefined {
+    return this.streams.get(name);
   }
 
   onReady(): void {
@@ -138,12 +191,42 @@ export class NavCtrl implements Controller {
     this.selectedIndex = index;
     this.selectedScript = name;
     if (home) return;
+    this.follow(name);
+  }
+
+  /** Opens a configuration's stream, kept for the whole session, unless it is open already. */
+  private follow(name: string): void {
+    if (this.closed) return;
     const { registry } = this.services;
-    if (!registry.isRegistered(OverviewController, this.selectedScript))
-      registry.put(OverviewController, this.services.overview(this.selectedScript), {
-        tag: this.selectedScript,
-        permanent: true,
-      });
+    if (!registry.isRegistered(OverviewController, name)) {
+      this.watching ??= this.owner.add(registry.watch(() => this.forgetEnded()));
+      registry.put(OverviewController, this.services.overview(name), { tag: name, permanent: true });
+    }
+    const overview = registry.created(OverviewController, name);
+    if (overview && this.streams.get(name) !== overview) runInAction(() => this.streams.set(name, overview));
+  }
+
+  /** Drops the streams that the session no longer holds (a forced removal, the session's end). */
+  private forgetEnded(): void {
+    const { registry } = this.services;
+    for (const [name, overview] of [...this.streams])
+      if (registry.created(OverviewController, name) !== overview) this.streams.delete(name);
+  }
+
+  /**
+   * While the setting asks for it, the first configurations of the list get their streams: once
+   * the list is there, whenever it changes, and when the setting is turned on. Turning it off
+   * closes nothing.
+   */
+  private followWhileAsked(): void {
+    if (!this.services.followEvery) return;
+    this.owner.add(
+      reaction(
+        () => (this.services.followEvery?.() ? this.scriptNames.slice(1, 1 + followEveryCap) : undefined),
+        (names) => names?.forEach((name) => this.follow(name)),
+        { fireImmediately: true, equals: compareStructural },
+      ),
+    );
   }
 
   /** Shows a page or a task's settings; a name that no menu offers is ignored. */
@@ -152,6 +235,28 @@ export class NavCtrl implements Controller {
     this.selectedMenu = name;
     if (pages.has(name) || this.selectedScript === 'Home') return;
     void this.services.args().loadGroups(this.selectedScript, name);
+  }
+
+  /**
+   * Shows the selected configuration's overview, whatever the menus offer: the way back from a
+   * task's settings. The home page has no overview.
+   */
+  showOverview(): void {
+    if (!this.isHomeMenu) this.selectedMenu = 'Overview';
+  }
+
+  /**
+   * Shows a rail entry's content again, as going back to it does; false when the rail no longer
+   * holds that entry where it can be selected.
+   */
+  show(script: string, menu: string): boolean {
+    const index = this.scriptNames.indexOf(script);
+    // A list changed under the selection keeps its position, named as before: not selectable anew.
+    if (index < 0 || (index === this.selectedIndex && script !== this.selectedScript)) return false;
+    this.switchScript(index);
+    if (menu === 'Overview') this.showOverview();
+    else if (menu !== this.selectedMenu) this.switchContent(menu);
+    return true;
   }
 
   /** The rail's entries after the server changed them; the selected position stays selected. */

@@ -36,11 +36,25 @@ export function mainWindow(page: Page) {
         .locator('[data-destination][aria-current="page"], [data-destination][aria-selected="true"]')
         .textContent()) ?? '',
     destination: (label: string): Locator => destinations.filter({ hasText: label }),
+    /** Each destination's state mark in order: "0".."3" or "down", or null where it has none. */
+    railMarks: () =>
+      destinations.evaluateAll((all) =>
+        all.map((entry) => entry.querySelector('[data-rail-mark]')?.getAttribute('data-state') ?? null),
+      ),
+    /** The destination that a screen reader names so, as "hlv1, running". */
+    destinationNamed: (name: string): Locator => rail.getByRole('button', { name, exact: true }),
     chooseConfig: (label: string) => destinations.filter({ hasText: label }).click(),
     pressNode: (name: string) => node(name).click(),
     node,
     /** Whether a group of the tree is open. */
     isOpen: async (name: string) => (await node(name).getAttribute('aria-expanded')) === 'true',
+    /** The entries of the tree marked as the content shown. */
+    currentNodes: () =>
+      tree
+        .locator('[data-tree-node][aria-current="page"]')
+        .evaluateAll((all) => all.map((entry) => entry.getAttribute('data-tree-node'))),
+    /** The configuration's name in the title, a link to its overview away from it. */
+    overviewLink: (config: string): Locator => root.getByRole('button', { name: `${config}: overview` }),
     /** The argument groups the task's settings show. */
     argumentGroups: () =>
       content

@@ -8,6 +8,7 @@ import { Messages } from '../../comom/i18n';
 import { HomeIcon, PlayCircleIcon } from '../../component/icons';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { OverviewController } from '../../controller/overview/overview_controller';
+import { ScriptState } from '../../controller/overview/script_state';
 import { NewConfigController } from '../../controller/new_config';
 import { PlatformFeatures } from '../../controller/platform_features';
 import { installTexts } from '../../comom/tr';
@@ -263,5 +264,106 @@ describe('a rail of many configurations', () => {
     const rail = renderNav(names);
     expect(destinations(rail)).toHaveLength(windowedFrom);
     expect(rail.querySelector('[data-windowed]')).toBeNull();
+  });
+});
+
+describe("the configurations' marks", () => {
+  const at = (rail: HTMLElement, index: number) =>
+    rail.querySelector<HTMLElement>(`[data-destination="${index}"]`)!;
+  /** Each drawn destination's mark state, or "-" without a mark. */
+  const marks = (rail: HTMLElement) =>
+    destinations(rail).map(
+      (button) => button.querySelector('[data-rail-mark]')?.getAttribute('data-state') ?? '-',
+    );
+  /** Sets what a configuration's stream knows, as its frames would. */
+  const streamOf = (name: string) => {
+    const overview = nav.overviewOf(name)!;
+    return (streamState: OverviewController['streamState'], scriptState = overview.scriptState) =>
+      act(() =>
+        runInAction(() => {
+          overview.streamState = streamState;
+          overview.scriptState = scriptState;
+        }),
+      );
+  };
+
+  it('shows none for a configuration never visited, nor while its stream has not answered yet', async () => {
+    const rail = renderNav(['Home', 'hlv1', 'hlv2']);
+    expect(marks(rail)).toEqual(['-', '-', '-']);
+    await act(async () => fireEvent.click(at(rail, 2)));
+    expect(nav.overviewOf('hlv2')!.streamState).toBe('connecting');
+    expect(marks(rail)).toEqual(['-', '-', '-']);
+    expect(at(rail, 2).getAttribute('aria-label')).toBeNull();
+  });
+
+  it.each([
+    { stream: 'open', state: ScriptState.inactive, mark: '0', zh: 'hlv1，已停止', en: 'hlv1, stopped' },
+    { stream: 'open', state: ScriptState.running, mark: '1', zh: 'hlv1，运行中', en: 'hlv1, running' },
+    { stream: 'open', state: ScriptState.warning, mark: '2', zh: 'hlv1，警告', en: 'hlv1, warning' },
+    { stream: 'open', state: ScriptState.updating, mark: '3', zh: 'hlv1，更新中', en: 'hlv1, updating' },
+    {
+      stream: 'down',
+      state: ScriptState.running,
+      mark: 'down',
+      zh: 'hlv1，连接已断开',
+      en: 'hlv1, stream down',
+    },
+  ] as const)(
+    'marks a stream $stream with state $state as "$mark", and names it "$en"',
+    async ({ stream, state, mark, zh, en }) => {
+      const rail = renderNav(['Home', 'hlv1', 'hlv2']);
+      await act(async () => fireEvent.click(at(rail, 1)));
+      streamOf('hlv1')(stream, state);
+      expect(marks(rail)).toEqual(['-', mark, '-']);
+      // The label is still what the destination shows; the name adds the state.
+      expect(at(rail, 1).textContent).toBe('hlv1');
+      expect(within(rail).getByRole('button', { name: zh })).toBe(at(rail, 1));
+      act(() => services.appearance.updateLocale({ language: 'en', country: 'US' }));
+      expect(within(rail).getByRole('button', { name: en })).toBe(at(rail, 1));
+    },
+  );
+
+  it('follows the stream as it changes, marking each configuration on its own', async () => {
+    const rail = renderNav(['Home', 'hlv1', 'hlv2']);
+    await act(async () => fireEvent.click(at(rail, 1)));
+    await act(async () => fireEvent.click(at(rail, 2)));
+    const hlv1 = streamOf('hlv1');
+    hlv1('open', ScriptState.running);
+    streamOf('hlv2')('open', ScriptState.inactive);
+    expect(marks(rail)).toEqual(['-', '1', '0']);
+    hlv1('down');
+    expect(marks(rail)).toEqual(['-', 'down', '0']);
+    hlv1('open', ScriptState.warning);
+    expect(marks(rail)).toEqual(['-', '2', '0']);
+    // Selecting another destination keeps the marks where they are.
+    await act(async () => fireEvent.click(at(rail, 0)));
+    expect(marks(rail)).toEqual(['-', '2', '0']);
+  });
+
+  it.each([
+    { case: 'a short list', names: ['Home', 'hlv1', 'hlv2', 'hlv3'] },
+    {
+      case: 'a windowed list',
+      names: ['Home', 'hlv1', 'hlv2', ...Array.from({ length: windowedFrom }, (_, index) => `cfg${index}`)],
+    },
+  ])('redraws only the destination whose stream changed, in $case', async ({ names }) => {
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(680);
+    const rail = renderNav(names);
+    await act(async () => fireEvent.click(at(rail, 1)));
+    await act(async () => fireEvent.click(at(rail, 2)));
+    const hlv2 = streamOf('hlv2');
+    hlv2('open', ScriptState.inactive);
+    const asked = vi.spyOn(nav, 'overviewOf');
+    hlv2('open', ScriptState.running);
+    expect(marks(rail).slice(0, 3)).toEqual(['-', '-', '1']);
+    expect(asked.mock.calls).toEqual([['hlv2']]);
+  });
+
+  it('leaves the placeholder of a lone "Home" without a mark, even beside a stream of that name', async () => {
+    const rail = renderNav(['Home', 'hlv1']);
+    await act(async () => fireEvent.click(at(rail, 1)));
+    streamOf('hlv1')('open', ScriptState.running);
+    act(() => nav.setScriptNames(['Home']));
+    expect(marks(rail)).toEqual(['-', '-']);
   });
 });

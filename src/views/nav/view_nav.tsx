@@ -13,6 +13,7 @@ import { NavCtrl } from '../../controller/ctrl_nav';
 import { NewConfigController } from '../../controller/new_config';
 import { PlatformFeatures } from '../../controller/platform_features';
 import { NewConfigDialog } from './new_config_dialog';
+import { RailMark, railMarkLabel, railMarkOf } from './rail_mark';
 
 /** One entry of the rail as drawn. */
 export interface Destination {
@@ -73,18 +74,30 @@ interface RailFocus {
   focusedAt(index: number): void;
 }
 
-function destination(
-  nav: NavCtrl,
-  { label, icon: Icon }: Destination,
-  index: number,
-  focus: RailFocus,
-): ReactNode {
+/**
+ * One destination. An observer of its own: a configuration's mark redraws this destination
+ * alone, however long the rail. `name` is the configuration it selects, if any.
+ */
+const RailDestination = observer(function RailDestination({
+  nav,
+  entry: { label, icon: Icon },
+  name,
+  index,
+  focus,
+}: {
+  nav: NavCtrl;
+  entry: Destination;
+  name: string | undefined;
+  index: number;
+  focus: RailFocus;
+}) {
   const selected = index === nav.selectedIndex;
+  const mark = name === undefined ? undefined : railMarkOf(nav.overviewOf(name));
   return (
     <ButtonBase
-      key={index}
       data-destination={index}
       aria-current={selected ? 'page' : undefined}
+      aria-label={mark === undefined ? undefined : railMarkLabel(label, mark)}
       focusRipple
       onClick={() => void nav.switchScript(index)}
       onFocus={() => focus.focusedAt(index)}
@@ -100,6 +113,7 @@ function destination(
     >
       <Box
         sx={{
+          position: 'relative',
           width: 56,
           height: 32,
           borderRadius: 4,
@@ -111,6 +125,7 @@ function destination(
         }}
       >
         <Icon />
+        {mark !== undefined && <RailMark state={mark} />}
       </Box>
       {/* The medium label style: 12 px, weight 500, 16 px lines. */}
       <Typography
@@ -131,6 +146,18 @@ function destination(
       </Typography>
     </ButtonBase>
   );
+});
+
+/** The destination at `index` of the list `names` ("Home" first, which has no mark). */
+function destination(
+  nav: NavCtrl,
+  entry: Destination,
+  names: readonly string[],
+  index: number,
+  focus: RailFocus,
+): ReactNode {
+  const name = index === 0 ? undefined : names[index];
+  return <RailDestination key={index} nav={nav} entry={entry} name={name} index={index} focus={focus} />;
 }
 
 interface Foot {
@@ -206,7 +233,7 @@ const WindowedDestinations = observer(function WindowedDestinations({
           sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: destinationPitch }}
           style={{ transform: `translateY(${start}px)` }}
         >
-          {destination(nav, destinationOf(names[index]!), index, focus)}
+          {destination(nav, destinationOf(names[index]!), names, index, focus)}
         </Box>
       ))}
     </Box>
@@ -262,7 +289,7 @@ function _navigationRail(
         {windowed ? (
           <WindowedDestinations nav={nav} focus={focus} />
         ) : (
-          _destinations(names).map((entry, index) => destination(nav, entry, index, focus))
+          _destinations(names).map((entry, index) => destination(nav, entry, names, index, focus))
         )}
         {_trailing(foot)}
       </Box>

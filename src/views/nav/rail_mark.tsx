@@ -1,0 +1,80 @@
+import { Box } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import { consoleText, type ConsoleTextKey } from '../../comom/console_texts';
+import type { OverviewController } from '../../controller/overview/overview_controller';
+import type { ScriptState } from '../../controller/overview/script_state';
+
+/** What a configuration's mark in the rail tells: its scheduler's state, or that its stream is down. */
+export type RailMarkState = ScriptState | 'down';
+
+/**
+ * The mark of a configuration: none without a stream controller, and none while its first
+ * attempt is under way, when nothing is known yet; the last known state is not shown as live.
+ */
+export function railMarkOf(overview: OverviewController | undefined): RailMarkState | undefined {
+  switch (overview?.streamState) {
+    case 'open':
+      return overview.scriptState;
+    case 'down':
+      return 'down';
+    default:
+      return undefined;
+  }
+}
+
+interface Look {
+  text: ConsoleTextKey;
+  colour(theme: Theme): string;
+  /** A ring rather than a dot: a state that is not settled (updating, or not known while down). */
+  ring: boolean;
+}
+
+// Drawn without the console's theme (a view tested on its own), the marks take MUI's palette.
+const outline = (theme: Theme) => theme.m3?.outline ?? theme.palette.grey[500];
+const primary = (theme: Theme) => theme.m3?.primary ?? theme.palette.primary.main;
+const looks: Readonly<Record<RailMarkState, Look>> = {
+  0: { text: 'railMarkStopped', colour: outline, ring: false },
+  1: { text: 'railMarkRunning', colour: primary, ring: false },
+  2: { text: 'railMarkWarning', colour: (theme) => theme.m3?.error ?? theme.palette.error.main, ring: false },
+  3: { text: 'railMarkUpdating', colour: primary, ring: true },
+  down: { text: 'railMarkDown', colour: outline, ring: true },
+};
+
+/** The destination's name as a screen reader says it: its label and the mark's state. */
+export function railMarkLabel(label: string, state: RailMarkState): string {
+  return consoleText(looks[state].text).replace('{name}', label);
+}
+
+/** The rail's background, around the mark, so that it stands apart from the icon and the indicator. */
+const gap = (theme: Theme) => theme.m3?.background ?? theme.palette.background.default;
+
+/**
+ * A small dot at the icon's top right corner, placed over it so the rail's layout stays as it
+ * is. The destination's accessible name says what it shows, so the dot itself is hidden from
+ * screen readers.
+ */
+export function RailMark({ state }: { state: RailMarkState }) {
+  const { colour, ring } = looks[state];
+  return (
+    <Box
+      component="span"
+      data-rail-mark=""
+      data-state={String(state)}
+      aria-hidden="true"
+      sx={{
+        position: 'absolute',
+        top: 3,
+        right: 12,
+        width: 8,
+        height: 8,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        pointerEvents: 'none',
+        bgcolor: ring ? gap : colour,
+        border: ring ? '2px solid' : 'none',
+        borderColor: colour,
+        boxShadow: (theme) => `0 0 0 2px ${gap(theme)}`,
+      }}
+    />
+  );
+}
