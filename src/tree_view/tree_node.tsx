@@ -15,7 +15,19 @@ export interface TreeNodeProps {
   /** The names of the entries a group shows when open; none for a leaf. */
   childNames?: readonly string[];
   labelOf: (name: string) => string;
+  /** The name of the entry shown now: a leaf of that name is marked as the current page. */
+  current?: string;
+  /** How the current entry is marked: its background and its label's colour. */
+  currentColours?: CurrentColours;
 }
+
+export interface CurrentColours {
+  background: string;
+  text: string;
+}
+
+/** Without colours of its own, the current entry takes MUI's selected tint. */
+const selectedTint = { background: 'action.selected', text: 'text.primary' };
 
 /** Points right while its group is closed, down while it is open. */
 function Arrow({ open }: { open: boolean }) {
@@ -30,10 +42,19 @@ function Arrow({ open }: { open: boolean }) {
  * One node of the tree: a leaf, or a group whose button opens and closes its entries. A press
  * reports the name before the node opens or closes.
  */
-export function TreeNode1({ name, onTap, childNames = [], labelOf }: TreeNodeProps) {
+export function TreeNode1({
+  name,
+  onTap,
+  childNames = [],
+  labelOf,
+  current,
+  currentColours = selectedTint,
+}: TreeNodeProps) {
   const [expanded, setExpanded] = useState(false);
   const [hovered, setHovered] = useState(false);
   const group = childNames.length > 0;
+  // A group with entries stands for none of them: only a leaf is the shown content.
+  const isCurrent = !group && name === current;
   const press = () => {
     onTap(name);
     setExpanded((open) => !open);
@@ -44,6 +65,7 @@ export function TreeNode1({ name, onTap, childNames = [], labelOf }: TreeNodePro
         variant="text"
         data-tree-node={name}
         aria-expanded={group ? expanded : undefined}
+        aria-current={isCurrent ? 'page' : undefined}
         onClick={press}
         onMouseEnter={() => setHovered(true)}
         onMouseLeave={() => setHovered(false)}
@@ -52,7 +74,8 @@ export function TreeNode1({ name, onTap, childNames = [], labelOf }: TreeNodePro
           width: nodeWidth,
           justifyContent: 'flex-start',
           textAlign: 'left',
-          color: hovered ? hoverColour : 'text.primary',
+          color: hovered ? hoverColour : isCurrent ? currentColours.text : 'text.primary',
+          bgcolor: isCurrent ? currentColours.background : undefined,
         }}
       >
         {group ? (
@@ -65,7 +88,16 @@ export function TreeNode1({ name, onTap, childNames = [], labelOf }: TreeNodePro
       </Button>
       {group &&
         expanded &&
-        childNames.map((child) => <TreeNode1 key={child} name={child} onTap={onTap} labelOf={labelOf} />)}
+        childNames.map((child) => (
+          <TreeNode1
+            key={child}
+            name={child}
+            onTap={onTap}
+            labelOf={labelOf}
+            current={current}
+            currentColours={currentColours}
+          />
+        ))}
     </Box>
   );
 }

@@ -140,6 +140,44 @@ describe('the tree', () => {
     expect(colour('Updater')).toBe(normal);
   });
 
+  it.each([
+    { current: 'Updater', open: undefined, marked: [['Updater', 0]] },
+    // The entry is marked, not the group header of the same name that also selects it.
+    { current: 'Script', open: 'Script', marked: [['Script', 1]] },
+    { current: 'Sougenbi', open: 'Soul Zones', marked: [['Sougenbi', 0]] },
+    { current: 'Soul Zones', open: 'Soul Zones', marked: [] },
+    { current: 'Overview', open: 'Script', marked: [] },
+  ] as const)(
+    'marks the leaf of the current entry "$current" as the page shown',
+    ({ current, open, marked }) => {
+      const menu = new Map([...homeMenu, ...scriptMenu]);
+      render(<TreeView menu={menu} onTap={() => undefined} labelOf={labelOf} current={current} />);
+      if (open) fireEvent.click(node(open));
+      const currentNodes = [...document.querySelectorAll<HTMLElement>('[aria-current="page"]')];
+      expect(currentNodes).toEqual(marked.map(([name, index]) => node(name, index)));
+    },
+  );
+
+  it('draws the current entry in the colours it is given, and moves the mark with the current entry', () => {
+    const colours = { background: 'rgb(1, 2, 3)', text: 'rgb(4, 5, 6)' };
+    const draw = (current: string) => (
+      <TreeView
+        menu={homeMenu}
+        onTap={() => undefined}
+        labelOf={labelOf}
+        current={current}
+        currentColours={colours}
+      />
+    );
+    const view = render(draw('Tool'));
+    expect(getComputedStyle(node('Tool')).backgroundColor).toBe(colours.background);
+    expect(getComputedStyle(node('Tool')).color).toBe(colours.text);
+    view.rerender(draw('Home'));
+    expect(node('Tool').hasAttribute('aria-current')).toBe(false);
+    expect(getComputedStyle(node('Tool')).backgroundColor).not.toBe(colours.background);
+    expect(node('Home').getAttribute('aria-current')).toBe('page');
+  });
+
   it('shows an empty tree for an empty menu', () => {
     drawTree(new Map());
     const tree = document.querySelector('[data-tree]');

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { TreeNode1 } from './tree_node';
+import { TreeNode1, type CurrentColours } from './tree_node';
 
 export interface TreeViewProps {
   /** Group name to the names of its entries, both in the order shown. */
@@ -8,13 +8,16 @@ export interface TreeViewProps {
   onTap: (name: string) => void;
   /** The text shown for a name. */
   labelOf: (name: string) => string;
+  /** The name of the entry shown now, marked as the current page wherever its leaf shows. */
+  current?: string;
+  currentColours?: CurrentColours;
 }
 
 /**
  * A scrolling column with a node for each group of the menu, all closed at first. Nodes are keyed
  * by name, so a group stays open while the menu it is drawn from is replaced by an equal one.
  */
-export function TreeView({ menu, onTap, labelOf }: TreeViewProps) {
+export function TreeView({ menu, onTap, labelOf, current, currentColours }: TreeViewProps) {
   return (
     <Box
       data-tree=""
@@ -29,7 +32,15 @@ export function TreeView({ menu, onTap, labelOf }: TreeViewProps) {
       }}
     >
       {[...menu].map(([group, entries]) => (
-        <TreeNode1 key={group} name={group} childNames={entries} onTap={onTap} labelOf={labelOf} />
+        <TreeNode1
+          key={group}
+          name={group}
+          childNames={entries}
+          onTap={onTap}
+          labelOf={labelOf}
+          current={current}
+          currentColours={currentColours}
+        />
       ))}
     </Box>
   );

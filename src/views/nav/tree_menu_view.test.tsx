@@ -166,6 +166,19 @@ describe('the task menu', () => {
     expect(loads).not.toHaveBeenCalled();
   });
 
+  it('marks the shown content as the current page, following the navigation', () => {
+    const current = () => [...document.querySelectorAll<HTMLElement>('[aria-current="page"]')];
+    drawMenu();
+    expect(current()).toEqual([node('Home')]);
+    fireEvent.click(node('Tool'));
+    expect(current()).toEqual([node('Tool')]);
+    onConfiguration();
+    expect(current()).toEqual([]);
+    fireEvent.click(node('Soul Zones'));
+    fireEvent.click(node('Orochi'));
+    expect(current()).toEqual([node('Orochi')]);
+  });
+
   it('sits on a card on a desktop, and 30 px down on the page background elsewhere', () => {
     drawMenu();
     expect(place().dataset.menuPlace).toBe('mobile');

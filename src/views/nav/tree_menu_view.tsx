@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Card } from '@mui/material';
+import { Box, Card, useTheme, type Theme } from '@mui/material';
 import { tr } from '../../comom/tr';
 import { useScreenClass } from '../../component/window_shape';
 import { NavCtrl, type Menu } from '../../controller/ctrl_nav';
@@ -63,11 +63,21 @@ function labelsOf(menu: Menu): Map<string, string> {
   return labels;
 }
 
+/**
+ * The shown entry is marked as the rail marks its selected one. Drawn without the console's
+ * theme (a view tested on its own), the tree's own mark stays.
+ */
+function currentColours(theme: Theme) {
+  const { m3 } = theme;
+  return m3 && { background: m3.secondaryContainer, text: m3.onSecondaryContainer };
+}
+
 /** The task menu of the main window: the home menu on "Home", the script menu for a configuration. */
 export const TreeMenuView = observer(function TreeMenuView() {
   const nav = useController(NavCtrl);
   const marker = useController(ReleaseMarker);
   const screen = useScreenClass();
+  const theme = useTheme();
   // After every draw: a released build ends as soon as it shows its menu.
   useEffect(() => {
     void marker.check();
@@ -79,6 +89,8 @@ export const TreeMenuView = observer(function TreeMenuView() {
       menu={menu}
       onTap={(name) => nav.switchContent(name)}
       labelOf={(name) => labels.get(name) ?? name}
+      current={nav.selectedMenu}
+      currentColours={currentColours(theme)}
     />
   );
   return screen === 'desktop' ? desktopMenu(tree) : mobileMenu(tree);

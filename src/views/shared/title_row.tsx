@@ -15,7 +15,7 @@ export function TitleRow({ children }: { children: ReactNode }) {
 }
 
 /** The application icon and a title text in the medium title style. */
-export function IconTitle({ text }: { text: string }) {
+export function IconTitle({ text }: { text: ReactNode }) {
   return (
     <>
       <Box component="img" src={appIcon} alt="" width={30} height={30} sx={{ mr: '6px', flex: 'none' }} />
