@@ -216,6 +216,9 @@ async function steerWindow(
     case 'restore':
       await window.restore();
       break;
+    case 'raise':
+      await window.bringForward();
+      break;
     case 'close':
       send(response, 204);
       await window.close();

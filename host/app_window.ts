@@ -47,6 +47,12 @@ const screenQuery = `(async () => {
   return { screens, current, frame: { width: outerWidth - innerWidth, height: outerHeight - innerHeight } };
 })()`;
 
+/**
+ * What the console's own origin may do in its window without asking: know every screen, and show
+ * notifications. Each grant replaces the origin's whole set, so every grant names them all.
+ */
+const windowPermissions = ['windowManagement', 'notifications'];
+
 const browserNames = [
   'chromium',
   'chromium-browser',
@@ -197,6 +203,11 @@ export class AppWindow {
         { patterns: [{ urlPattern: `${origin}/`, requestStage: 'Request' }] },
         sessionId,
       );
+      // The console tells of warnings through the system's notifications: its own origin may
+      // show them without a prompt, and no other. Without the grant it asks as a tab does.
+      await this.cdp
+        .send('Browser.grantPermissions', { permissions: windowPermissions, origin })
+        .catch(() => undefined);
       await this.cdp.send('Page.enable', {}, sessionId);
       await this.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }, sessionId);
       const { loaderId, errorText } = await this.cdp.send<{ loaderId: string; errorText?: string }>(
@@ -257,7 +268,7 @@ export class AppWindow {
     if (this.origin)
       await this.cdp
         .send('Browser.grantPermissions', {
-          permissions: ['windowManagement'],
+          permissions: windowPermissions,
           origin: this.origin,
           browserContextId: this.pageContextId,
         })

@@ -169,6 +169,29 @@ export interface PageLink {
   subscribe(listener: () => void): () => void;
 }
 
+/** Whether the system's notifications may be shown: as the browser says, or 'unsupported' without any. */
+export type NoticePermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
+/** One notification: `tag` names what it tells of, so that a newer one of the same tag replaces it. */
+export interface SystemNotice {
+  title: string;
+  body: string;
+  tag: string;
+  /** Runs once the user has clicked it, after the console's window has been brought forward. */
+  onClick(): void;
+}
+
+/** The system's notifications, which reach the user while the console's window is in the background. */
+export interface SystemNotifications {
+  permission(): NoticePermission;
+  /** Asks the user; only a click or a key press (a user's gesture) may call it. */
+  request(): Promise<NoticePermission>;
+  /** Hears every change of the permission made elsewhere (the browser's site settings); returns what stops the hearing. */
+  watchPermission(listener: () => void): () => void;
+  /** Shows it when permitted; nothing otherwise. Never throws. */
+  show(notice: SystemNotice): void;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   credentials: CredentialStore;
@@ -183,4 +206,6 @@ export interface Platform {
   localServer?: LocalServer;
   /** Absent where nothing the page stands on can end while it is open. */
   link?: PageLink;
+  /** Absent where the console cannot reach the system's notifications at all. */
+  notifications?: SystemNotifications;
 }

@@ -36,6 +36,23 @@ self.addEventListener('fetch', (event) => {
   if (key !== undefined) event.respondWith(cached(key, event.request));
 });
 
+// Where the page may not show a notification itself (Chrome on Android), this worker shows it;
+// a click brings a window of the console forward, or opens one, and tells it which notification
+// it was (browser_notifications.ts hears "quorvi-notice-click").
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const tag = event.notification.tag;
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const shown = windows[0] ?? (await self.clients.openWindow(self.registration.scope));
+      if (!shown) return;
+      if (windows[0]) await shown.focus().catch(() => undefined);
+      shown.postMessage({ kind: 'quorvi-notice-click', tag });
+    })(),
+  );
+});
+
 async function precache(): Promise<void> {
   // A cache left half full by an install that failed is started again.
   await caches.delete(cacheName);

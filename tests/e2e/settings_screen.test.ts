@@ -10,8 +10,41 @@ import { boxOf, logInToMain } from '../support/main_page';
 import { settingsScreen } from '../support/settings_screen_page';
 import { SimProcess } from '../support/sim_process';
 
-const englishTexts = ['Change Theme', 'Change Language', '简体中文', 'English', 'Kill HLV server', 'Logout'];
-const chineseTexts = ['切换主题', '切换语言', '简体中文', 'English', '结束HLV服务', '退出登录'];
+// In a browser tab that has not been asked yet, the notifications row asks for the permission.
+const englishTexts = [
+  'Change Theme',
+  'Change Language',
+  '简体中文',
+  'English',
+  'Layout',
+  'Automatic',
+  'Wide',
+  'Narrow',
+  'Follow every configuration from login',
+  'The first 50 configurations at most',
+  'Notifications',
+  'The browser shows notifications once you allow them',
+  'Allow notifications',
+  'Kill HLV server',
+  'Logout',
+];
+const chineseTexts = [
+  '切换主题',
+  '切换语言',
+  '简体中文',
+  'English',
+  '布局',
+  '自动',
+  '宽屏',
+  '窄屏',
+  '登录后关注所有配置',
+  '最多前 50 个配置',
+  '通知',
+  '浏览器需要您的允许才能显示通知',
+  '允许通知',
+  '结束HLV服务',
+  '退出登录',
+];
 
 const killRequests = async (sim: SimProcess) =>
   (await sim.requests()).filter((request) => request.url.startsWith('/home/kill_server'));

@@ -8,6 +8,7 @@ import { BrowserFileSaver } from '../browser/browser_files';
 import { BrowserUrlOpener } from '../browser/browser_urls';
 import { BrowserPlatformInfo } from '../browser/browser_info';
 import { BrowserKeyValueStore } from '../browser/browser_storage';
+import { PageNotifications } from '../browser/browser_notifications';
 import { registerServiceWorker } from '../browser/service_worker_registration';
 import { HostApi } from '../host/host_api';
 import { HostLink } from '../host/host_link';
@@ -18,6 +19,7 @@ import { HostLocalServer } from '../host/host_local_server';
 import { HostUrlOpener } from '../host/host_urls';
 import { HostPlatformInfo } from '../host/host_info';
 import { HostKeyValueStore } from '../host/host_storage';
+import { hostBringForward } from '../host/host_notifications';
 import { HostProcessExit, HostWindowControls } from '../host/host_window';
 import type { Platform } from '../platform';
 import type { HostBoot } from '../shared/protocol';
@@ -47,6 +49,8 @@ function hostPlatform(boot: HostBoot): Platform {
     urls: new HostUrlOpener(api),
     localServer: new HostLocalServer(api, boot),
     link,
+    // The host lets its own window notify without asking; a tab that it serves asks as any tab does.
+    notifications: new PageNotifications(boot.window ? { bringForward: hostBringForward(api) } : {}),
   };
 }
 
@@ -62,6 +66,7 @@ function browserPlatform(): Platform {
     assets: new PageAssets(),
     files: new BrowserFileSaver(),
     urls: new BrowserUrlOpener(),
+    notifications: new PageNotifications(),
   };
 }
 

@@ -1,13 +1,17 @@
 import type { ConsoleContext } from '../../controller/console_context';
 import { ArgsController } from '../../controller/args/args_controller';
+import { ContentHistory } from '../../controller/content_history';
 import { HomeController } from '../../controller/home/home_controller';
 import { NotifyController } from '../../controller/home/notify_controller';
 import { UpdaterController } from '../../controller/home/updater_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { NewConfigController } from '../../controller/new_config';
+import { sessionNotifier } from '../../controller/notify/session_notifier';
+import { StateNotifier } from '../../controller/notify/state_notifier';
 import { OverviewController } from '../../controller/overview/overview_controller';
 import { SessionActions } from '../../controller/session/session_actions';
 import type { ServerSession } from '../../controller/session/server_session';
+import { pageHistory } from '../../framework/page_history';
 import { valueText } from '../args/argument_types';
 
 /** The session that a screen of the main window belongs to; only a successful login opens "/main". */
@@ -45,10 +49,12 @@ export const LayoutBinding = (context: ConsoleContext): void => {
         registry,
         overview: (config) => new OverviewController(config, { client, logServices }),
         args: () => registry.find(ArgsController),
+        followEvery: () => context.settings.followEvery,
       }),
       { permanent: true },
     );
     registry.put(NewConfigController, new NewConfigController(client, nav), { permanent: true });
+    registry.put(StateNotifier, sessionNotifier(context, nav, client), { permanent: true });
   }
   services.registry.lazyPut(
     HomeController,
@@ -56,4 +62,11 @@ export const LayoutBinding = (context: ConsoleContext): void => {
     { recreate: true },
   );
   services.registry.lazyPut(UpdaterController, () => new UpdaterController(client));
+  // Each visit's contents are entries of the page's history, for Back; the visit's end stops that.
+  const history = pageHistory();
+  if (history)
+    services.registry.put(
+      ContentHistory,
+      new ContentHistory({ history, nav: registry.find(NavCtrl), routes: services.routes }),
+    );
 };

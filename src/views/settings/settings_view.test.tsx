@@ -5,6 +5,7 @@ import { recordDiagnostics } from '../../../tests/support/diagnostic_log';
 import { MemoryStore } from '../../../tests/support/memory_stores';
 import { Messages } from '../../comom/i18n';
 import { installTexts, tr } from '../../comom/tr';
+import { StateNotifier } from '../../controller/notify/state_notifier';
 import { SessionActions } from '../../controller/session/session_actions';
 import { SettingsController } from '../../controller/settings';
 import { DialogHost } from '../../framework/dialog_host';
@@ -53,6 +54,16 @@ beforeEach(() => {
       services.routes,
       services.snackbar,
     ),
+  );
+  // The notification row reads the permission from the session's notifier; this platform has none.
+  services.registry.put(
+    StateNotifier,
+    new StateNotifier({
+      streams: { followed: [], overviewOf: () => undefined, show: () => false },
+      routes: services.routes,
+      server: '127.0.0.1:22288',
+      enabled: () => true,
+    }),
   );
   render(
     <ServicesProvider services={services}>
