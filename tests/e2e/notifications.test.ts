@@ -61,7 +61,7 @@ describe('notifications', () => {
     await sim?.stop();
   });
 
-  describe('in a browser tab whose user has allowed them', () => {
+  describe('in a browser tab', () => {
     let browser: Browser;
     let site: StaticSite;
     beforeAll(async () => {
@@ -71,7 +71,7 @@ describe('notifications', () => {
       await Promise.all([browser?.close(), site?.close()]);
     });
 
-    it('tell of a warning once within a minute, and a click shows its overview', async () => {
+    it('tell of a warning once within a minute, once allowed, and a click shows its overview', async () => {
       const context = await browser.newContext({
         viewport: { width: 1600, height: 1000 },
         permissions: ['notifications'],
@@ -84,17 +84,6 @@ describe('notifications', () => {
       } finally {
         await context.close();
       }
-    });
-  });
-
-  describe('in a browser tab not allowed yet', () => {
-    let browser: Browser;
-    let site: StaticSite;
-    beforeAll(async () => {
-      [browser, site] = await Promise.all([launchChromium(), serveConsole()]);
-    });
-    afterAll(async () => {
-      await Promise.all([browser?.close(), site?.close()]);
     });
 
     it('the settings row offers to ask, thumb-sized on a phone, and its note goes once they are allowed', async () => {

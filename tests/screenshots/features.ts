@@ -1,7 +1,6 @@
 // The README's pictures of what the console adds for long runs on several servers, taken like
 // take.ts's (from dist/, against the stand-in): node --import tsx tests/screenshots/features.ts
 import { mkdir, stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chooseLanguage, chooseTheme, launchChromium } from '../support/browser';
 import { backToLogin, loginScreen } from '../support/login_page';
@@ -11,16 +10,7 @@ import { settingsScreen } from '../support/settings_screen_page';
 import { SimProcess } from '../support/sim_process';
 import { serveConsole } from '../support/static_server';
 import { updaterPage } from '../support/updater_page';
-import {
-  fixedTime,
-  folder,
-  optimise,
-  root,
-  settle,
-  startScheduler,
-  startStandIn,
-  timeout,
-} from './shot_tools';
+import { fixedTime, folder, root, snap, startScheduler, startStandIn, timeout } from './shot_tools';
 
 interface Feature {
   file: string;
@@ -153,11 +143,7 @@ async function take(browser: Browser, feature: Feature, servers: Servers): Promi
     const page = await context.newPage();
     await open(page, feature, servers.url);
     await feature.show(page, servers);
-    await settle(page);
-    const path = join(folder, feature.file);
-    await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
-    optimise(path);
-    return path;
+    return await snap(page, feature.file);
   } finally {
     await context.close();
   }

@@ -55,7 +55,7 @@ export async function startScheduler(sim: SimProcess, config: string): Promise<v
 }
 
 /** Leaves nothing of the steps on the picture: no hover, no focus ring, fonts and pictures loaded. */
-export async function settle(page: Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 1, height: 1 };
   await page.mouse.move(width - 1, height - 1);
   await page.evaluate(async () => {
@@ -69,6 +69,15 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
+/** Settles the page and writes its picture as `file` in the pictures' folder, smaller where it can; gives its path. */
+export async function snap(page: Page, file: string): Promise<string> {
+  await settle(page);
+  const path = join(folder, file);
+  await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
+  optimise(path);
+  return path;
+}
+
 /** Lossless optimisers tried in turn, where one is installed; the first that works is enough. */
 const optimisers: [string, (path: string) => string[]][] = [
   ['oxipng', (path) => ['--quiet', '--opt', '4', '--strip', 'safe', path]],
@@ -76,7 +85,7 @@ const optimisers: [string, (path: string) => string[]][] = [
 ];
 
 /** Rewrites the picture smaller where an optimiser is installed; it stays as the browser wrote it otherwise. */
-export function optimise(path: string): void {
+function optimise(path: string): void {
   for (const [program, args] of optimisers) {
     try {
       execFileSync(program, args(path), { stdio: 'ignore' });

@@ -3,7 +3,6 @@
 //   node --import tsx tests/screenshots/take.ts
 // It prints every file it wrote. Run it again after a change to a screen.
 import { mkdir, stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chooseLanguage, chooseTheme, launchChromium } from '../support/browser';
 import { loginScreen } from '../support/login_page';
@@ -11,16 +10,7 @@ import { mainWindow } from '../support/main_page';
 import { overviewPage } from '../support/overview_page';
 import { SimProcess } from '../support/sim_process';
 import { serveConsole } from '../support/static_server';
-import {
-  fixedTime,
-  folder,
-  optimise,
-  root,
-  settle,
-  startScheduler,
-  startStandIn,
-  timeout,
-} from './shot_tools';
+import { fixedTime, folder, root, snap, startScheduler, startStandIn, timeout } from './shot_tools';
 
 type Screen = 'login' | 'overview' | 'task';
 type Layout = 'wide' | 'narrow';
@@ -122,11 +112,7 @@ async function take(browser: Browser, shot: Shot, sim: SimProcess, url: string):
   try {
     const page = await context.newPage();
     await showScreen(page, shot, sim, url);
-    await settle(page);
-    const path = join(folder, fileName(shot));
-    await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
-    optimise(path);
-    return path;
+    return await snap(page, fileName(shot));
   } finally {
     // Closed before the next picture, so that the next burst of log lines reaches one page only.
     await context.close();
