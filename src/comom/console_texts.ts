@@ -104,6 +104,12 @@ export const consoleTexts = {
   streamRestored: { zh: '—— 与服务器的连接已恢复 ——', en: '— connection to the server restored —' },
   // The way back: rows below.
   configurationOverviewLink: { zh: '{name}：总览', en: '{name}: overview' },
+  // The narrow layout's drawer button, while configurations out of sight need a look.
+  drawerAttentionOne: { zh: '{menu}，{name} 需要查看', en: '{menu}, {name} needs a look' },
+  drawerAttentionSeveral: {
+    zh: '{menu}，{count} 个配置需要查看',
+    en: '{menu}, {count} configurations need a look',
+  },
 } satisfies Record<string, { zh: string; en: string }>;
 
 export type ConsoleTextKey = keyof typeof consoleTexts;

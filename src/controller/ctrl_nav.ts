@@ -15,9 +15,16 @@ import type { Controller, Registry } from '../framework/registry';
 import { Owner } from '../platform/shared/owner';
 import type { ArgsController } from './args/args_controller';
 import { OverviewController } from './overview/overview_controller';
+import { ScriptState } from './overview/script_state';
 
 /** A menu: group name to its entries, in the order shown. */
 export type Menu = ReadonlyMap<string, readonly string[]>;
+
+/** Why configurations out of sight need a look, the most pressing reason first, and which. */
+export interface Attention {
+  reason: 'warning' | 'down';
+  names: readonly string[];
+}
 
 /** The script menu shown until the server's arrives. */
 export const defaultScriptMenu: Menu = new Map([
@@ -106,6 +113,7 @@ export class NavCtrl implements Controller {
   constructor(private readonly services: NavServices) {
     makeObservable<NavCtrl, 'forgetEnded'>(this, {
       followed: computed({ equals: compareShallow }),
+      attention: computed({ equals: compareStructural }),
       forgetEnded: action,
       scriptNames: observableRef,
       selectedIndex: observable,
@@ -155,6 +163,24 @@ export class NavCtrl implements Controller {
    */
   get followed(): readonly string[] {
     return [...this.streams.keys()];
+  }
+
+  /**
+   * The followed configurations out of sight that need a look: in warning, or their stream down
+   * (a warning is the more pressing). The shown one is left out: its state is on screen. Compared
+   * by value, so that a view is told only when the answer changes, not at each frame.
+   */
+  get attention(): Attention | undefined {
+    const warning: string[] = [];
+    const down: string[] = [];
+    for (const [name, overview] of this.streams) {
+      if (name === this.selectedScript) continue;
+      if (overview.streamState === 'down') down.push(name);
+      else if (overview.streamState === 'open' && overview.scriptState === ScriptState.warning)
+        warning.push(name);
+    }
+    if (warning.length > 0) return { reason: 'warning', names: [...warning, ...down] };
+    return down.length > 0 ? { reason: 'down', names: down } : undefined;
   }
 
   /**

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useState } from 'react';
-import { Box, Drawer, IconButton } from '@mui/material';
-import { MenuIcon } from '../../component/icons';
+import { Box, Drawer } from '@mui/material';
 import type { RouteStack } from '../../framework/routes';
 import { useServices } from '../../framework/services_context';
 import { useController } from '../../framework/use_controller';
@@ -13,6 +12,7 @@ import { TreeMenuView } from '../nav/tree_menu_view';
 import { Page } from '../shared/page';
 import { desktopAppbar, mobileWindowsAppbar } from './appbar';
 import { Content } from './content';
+import { DrawerButton } from './drawer_button';
 
 /**
  * Closes the drawer once it has done its part: a configuration or a page of the menu was chosen
@@ -41,18 +41,9 @@ export const MobileLayoutView = observer(function MobileLayoutView() {
   const { routes } = useServices();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
+  const openDrawer = useCallback(() => setOpen(true), []);
   useCloseWhenDone(nav, routes, close);
-  const drawerButton = (
-    <IconButton
-      edge="start"
-      color="inherit"
-      aria-label="Open navigation menu"
-      onClick={() => setOpen(true)}
-      sx={{ mr: 1 }}
-    >
-      <MenuIcon />
-    </IconButton>
-  );
+  const drawerButton = <DrawerButton onOpen={openDrawer} />;
   const appbar =
     PlatformUtils.targetPlatform() === PlatformType.windows
       ? mobileWindowsAppbar(drawerButton)

@@ -49,12 +49,25 @@ export function railMarkLabel(label: string, state: RailMarkState): string {
 const gap = (theme: Theme) => theme.m3?.background ?? theme.palette.background.default;
 
 /**
+ * How a mark of `state` is painted over the console's background: a dot in its colour, or a ring.
+ * The narrow layout's drawer button paints its badge the same way.
+ */
+export function railMarkPaint(state: RailMarkState) {
+  const { colour, ring } = looks[state];
+  return {
+    bgcolor: ring ? gap : colour,
+    border: ring ? '2px solid' : 'none',
+    borderColor: colour,
+    boxShadow: (theme: Theme) => `0 0 0 2px ${gap(theme)}`,
+  };
+}
+
+/**
  * A small dot at the icon's top right corner, placed over it so the rail's layout stays as it
  * is. The destination's accessible name says what it shows, so the dot itself is hidden from
  * screen readers.
  */
 export function RailMark({ state }: { state: RailMarkState }) {
-  const { colour, ring } = looks[state];
   return (
     <Box
       component="span"
@@ -70,10 +83,7 @@ export function RailMark({ state }: { state: RailMarkState }) {
         boxSizing: 'border-box',
         borderRadius: '50%',
         pointerEvents: 'none',
-        bgcolor: ring ? gap : colour,
-        border: ring ? '2px solid' : 'none',
-        borderColor: colour,
-        boxShadow: (theme) => `0 0 0 2px ${gap(theme)}`,
+        ...railMarkPaint(state),
       }}
     />
   );
