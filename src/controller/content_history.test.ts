@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { ApiClient } from '../api/api_client';
+import { BackClaims } from '../framework/back_claims';
 import type { PageHistory } from '../framework/page_history';
 import { Registry } from '../framework/registry';
 import { RouteStack } from '../framework/routes';
@@ -70,11 +71,16 @@ class BrowserHistory implements PageHistory {
     }
   }
 
-  /** What each entry shows, as "script/menu" and the routes above. */
+  /** What each entry shows, as "script/menu", the routes above, and "+n" for the n-th thing over the content. */
   shown(): string[] {
     return this.entries.map((state) => {
-      const { script, menu, routes } = (state ?? {}) as { script?: string; menu?: string; routes?: string[] };
-      return [`${script}/${menu}`, ...(routes ?? [])].join(' ');
+      const { script, menu, routes, over } = (state ?? {}) as {
+        script?: string;
+        menu?: string;
+        routes?: string[];
+        over?: number;
+      };
+      return [`${script}/${menu}`, ...(routes ?? []), ...(over ? [`+${over}`] : [])].join(' ');
     });
   }
 }
@@ -83,6 +89,7 @@ let history: BrowserHistory;
 let registry: Registry;
 let routes: RouteStack;
 let nav: NavCtrl;
+let claims: BackClaims;
 let loads: string[];
 
 /** Opens the main window as a login does: the routes' binding makes the history's controller. */
@@ -94,6 +101,7 @@ function logIn(before?: unknown[]) {
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   history = new BrowserHistory();
+  claims = new BackClaims();
   // No frame is ever drawn: the streams made by a visit never open their sockets.
   registry = new Registry(() => undefined);
   const client = new ApiClient({ transport: { send: () => new Promise(() => undefined) } });
@@ -112,7 +120,7 @@ beforeEach(() => {
     { name: '/login' },
     {
       name: '/main',
-      binding: () => registry.put(ContentHistory, new ContentHistory({ history, nav, routes })),
+      binding: () => registry.put(ContentHistory, new ContentHistory({ history, nav, routes, claims })),
     },
     { name: '/settings' },
     { name: '/server' },
@@ -202,6 +210,8 @@ describe('the contents as history entries', () => {
     logIn();
     nav.switchScript(1);
     routes.offAllNamed('/login');
+    // Once the browser is back at the visit's first entry, nothing of the visit listens.
+    history.settle();
     expect(history.listening).toBe(0);
 
     // The session stays: the same content shows after the next login.
@@ -249,5 +259,170 @@ describe('the routes over the main window as history entries', () => {
     history.press(-1);
     expect(showing()).toBe('Home/Home');
     expect(routeNames()).toEqual(['/main']);
+  });
+});
+
+/**
+ * Something over the content, as a drawer or a dialog: Back asks it to close, and it says whether
+ * it does. It lets go of Back when it has closed, as a view does once its drawer is gone.
+ */
+function standOver(closes = true) {
+  const stands = {
+    backs: 0,
+    release: claims.claim(() => {
+      stands.backs += 1;
+      return closes;
+    }),
+  };
+  return stands;
+}
+
+describe('what stands over the content as history entries', () => {
+  it.each([
+    { at: 'the first content', choose: () => undefined, entries: ['Home/Home'] },
+    { at: 'a later content', choose: () => nav.switchScript(1), entries: ['Home/Home', 'hlv1/Overview'] },
+  ])('closes it on Back at $at, and the content stays', ({ choose, entries }) => {
+    logIn();
+    choose();
+    const shown = showing();
+    const drawer = standOver();
+    expect(history.shown()).toEqual([...entries, `${shown} +1`]);
+
+    history.press(-1);
+    expect(drawer.backs).toBe(1);
+    expect(history.left).toBe(false);
+    expect(showing()).toBe(shown);
+    drawer.release();
+    history.settle();
+    expect(history.at).toBe(entries.length - 1);
+
+    // Back now does what it did before the drawer opened.
+    history.press(-1);
+    if (entries.length === 1) expect(history.left).toBe(true);
+    else expect(showing()).toBe('Home/Home');
+  });
+
+  it('takes its entry away when it closes some other way, so that none pile up', () => {
+    logIn();
+    nav.switchScript(1);
+    for (let times = 0; times < 3; times++) {
+      const dialog = standOver();
+      dialog.release();
+      history.settle();
+      expect(dialog.backs).toBe(0);
+    }
+    expect(history.at).toBe(1);
+    history.press(-1);
+    expect(showing()).toBe('Home/Home');
+  });
+
+  it('keeps what will not close, and its entry: Back does nothing', () => {
+    logIn();
+    const dialog = standOver(false);
+    history.press(-1);
+    history.press(-1);
+    expect(dialog.backs).toBe(2);
+    expect(history.left).toBe(false);
+    expect(history.shown()).toEqual(['Home/Home', 'Home/Home +1']);
+    expect(history.at).toBe(1);
+  });
+
+  it('closes the newest first, and gives what stays above a closed one its entry again', () => {
+    logIn();
+    nav.switchScript(1);
+    const drawer = standOver();
+    const dialog = standOver();
+    history.press(-1);
+    expect([drawer.backs, dialog.backs]).toEqual([0, 1]);
+    dialog.release();
+    history.press(-1);
+    expect([drawer.backs, dialog.backs]).toEqual([1, 1]);
+    drawer.release();
+    expect(showing()).toBe('hlv1/Overview');
+
+    // The lower one closes by itself while the upper one stays: the upper one still closes first.
+    const lower = standOver();
+    const upper = standOver();
+    lower.release();
+    history.settle();
+    expect(history.shown().slice(history.at)).toEqual(['hlv1/Overview +1']);
+    history.press(-1);
+    expect(upper.backs).toBe(1);
+    expect(lower.backs).toBe(0);
+  });
+
+  it("gives the drawer's entry to the content chosen in it, so that Back returns to the content before", () => {
+    logIn();
+    const drawer = standOver();
+    nav.switchScript(1);
+    drawer.release();
+    history.settle();
+    expect(history.shown()).toEqual(['Home/Home', 'hlv1/Overview']);
+    routes.toNamed('/settings');
+    expect(history.shown()).toEqual(['Home/Home', 'hlv1/Overview', 'hlv1/Overview /settings']);
+
+    history.press(-1);
+    expect(routeNames()).toEqual(['/main']);
+    history.press(-1);
+    expect(showing()).toBe('Home/Home');
+    expect(drawer.backs).toBe(0);
+  });
+
+  it('leaves what Back closed closed on Forward, and the browser where it was', () => {
+    logIn();
+    nav.switchScript(1);
+    const drawer = standOver();
+    history.press(-1);
+    drawer.release();
+    history.press(1);
+    expect(drawer.backs).toBe(1);
+    expect(history.at).toBe(1);
+    expect(showing()).toBe('hlv1/Overview');
+  });
+
+  it('adds a content chosen while an entry is being taken away after that move', () => {
+    logIn();
+    standOver().release();
+    nav.switchScript(2);
+    history.settle();
+    expect(history.shown()).toEqual(['Home/Home', 'hlv2/Overview']);
+    expect(history.at).toBe(1);
+  });
+});
+
+describe('after a logout', () => {
+  /** Logs in, shows a few contents with a dialog over the last, and logs out, which closes the dialog. */
+  function visitAndLogOut() {
+    logIn();
+    nav.switchScript(1);
+    nav.switchScript(2);
+    const dialog = standOver();
+    runInAction(() => {
+      dialog.release();
+      routes.offAllNamed('/login');
+    });
+  }
+
+  it("goes back to the visit's first entry, so that Back on the login leaves the page", () => {
+    visitAndLogOut();
+    history.settle();
+    expect(history.at).toBe(0);
+    history.press(-1);
+    expect(history.left).toBe(true);
+  });
+
+  it('starts the next visit on that entry, however soon it comes', () => {
+    visitAndLogOut();
+    logIn();
+    history.settle();
+    expect(history.shown()[0]).toBe('hlv2/Overview');
+    expect(history.at).toBe(0);
+    nav.switchScript(1);
+    expect(history.shown()).toEqual(['hlv2/Overview', 'hlv1/Overview']);
+
+    history.press(-1);
+    expect(showing()).toBe('hlv2/Overview');
+    history.press(-1);
+    expect(history.left).toBe(true);
   });
 });

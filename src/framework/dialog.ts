@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
+import type { BackClaims } from './back_claims';
 
 export interface DialogEntry {
   id: number;
@@ -17,8 +18,11 @@ export interface DialogOptions {
 export class DialogService {
   open: readonly DialogEntry[] = [];
   private nextId = 0;
+  /** What lets go of Back for each open dialog, by its id. */
+  private readonly claims = new Map<number, () => void>();
 
-  constructor() {
+  /** With `backClaims`, Back closes the top dialog as a tap outside does. */
+  constructor(private readonly backClaims?: BackClaims) {
     makeObservable(this, {
       open: observableRef,
       show: action,
@@ -42,6 +46,12 @@ export class DialogService {
         resolve: resolve as (value: unknown) => void,
       };
       this.open = [...this.open, entry];
+      const release = this.backClaims?.claim(() => {
+        if (!entry.dismissible) return false;
+        this.dismiss(entry.id);
+        return true;
+      });
+      if (release) this.claims.set(entry.id, release);
     });
   }
 
@@ -50,6 +60,7 @@ export class DialogService {
     const top = this.open.at(-1);
     if (!top) return;
     this.open = this.open.slice(0, -1);
+    this.released(top);
     top.resolve(value);
   }
 
@@ -62,6 +73,14 @@ export class DialogService {
   closeAll(): void {
     const all = this.open;
     this.open = [];
-    for (const entry of all.toReversed()) entry.resolve(undefined);
+    for (const entry of all.toReversed()) {
+      this.released(entry);
+      entry.resolve(undefined);
+    }
+  }
+
+  private released(entry: DialogEntry): void {
+    this.claims.get(entry.id)?.();
+    this.claims.delete(entry.id);
   }
 }

@@ -25,7 +25,15 @@ export function windowHistory(target: Window): PageHistory {
   };
 }
 
-/** The page's history where there is a page; none where the console runs without one (Node). */
+const windowHistories = new WeakMap<Window, PageHistory>();
+
+/**
+ * The page's history where there is a page, the same for each caller, as the page has one;
+ * none where the console runs without one (Node).
+ */
 export function pageHistory(): PageHistory | undefined {
-  return typeof window === 'undefined' ? undefined : windowHistory(window);
+  if (typeof window === 'undefined') return undefined;
+  let history = windowHistories.get(window);
+  if (!history) windowHistories.set(window, (history = windowHistory(window)));
+  return history;
 }

@@ -67,6 +67,11 @@ export const LayoutBinding = (context: ConsoleContext): void => {
   if (history)
     services.registry.put(
       ContentHistory,
-      new ContentHistory({ history, nav: registry.find(NavCtrl), routes: services.routes }),
+      new ContentHistory({
+        history,
+        nav: registry.find(NavCtrl),
+        routes: services.routes,
+        claims: services.backClaims,
+      }),
     );
 };

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Box, Drawer } from '@mui/material';
 import type { RouteStack } from '../../framework/routes';
 import { useServices } from '../../framework/services_context';
+import { useBackClaim } from '../../framework/use_back_claim';
 import { useController } from '../../framework/use_controller';
 import { NavCtrl } from '../../controller/ctrl_nav';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
@@ -43,6 +44,8 @@ export const MobileLayoutView = observer(function MobileLayoutView() {
   const close = useCallback(() => setOpen(false), []);
   const openDrawer = useCallback(() => setOpen(true), []);
   useCloseWhenDone(nav, routes, close);
+  // Back closes the open drawer, and the content stays.
+  useBackClaim(open, close);
   const drawerButton = <DrawerButton onOpen={openDrawer} />;
   const appbar =
     PlatformUtils.targetPlatform() === PlatformType.windows
