@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
  * (src/config/theme.ts) are plain, so that way never runs; yet the library imports it, and it is
  * some 8 KB gzip of the first page. The build gives those two imports a stand-in that says so if
  * it is ever reached; anything that imports the CSS-variables modules directly still gets them.
+ * The plain builder's source text of a theme, for Pigment CSS only, gets one too.
  */
 const replaced = [
   {
@@ -17,6 +18,13 @@ const replaced = [
     importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]ThemeProvider\.mjs$/,
     source: './ThemeProviderWithVars.mjs',
     standIn: 'export function CssVarsProvider() { throw new Error(message); }',
+  },
+  // The theme's own source text, which the plain theme builder attaches for Pigment CSS alone.
+  {
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createThemeNoVars\.mjs$/,
+    source: './stringifyTheme.mjs',
+    standIn:
+      'export function stringifyTheme() { throw new Error("The console is built without Pigment CSS (plain_theme_plugin.ts)"); }',
   },
 ] as const;
 

@@ -91,6 +91,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // A browser without `modulepreload` (Safari before 17, Firefox before 115) gets `preload` links
+    // for a later chunk's imports from the loader instead: its stand-in stays out of the first page.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {

@@ -4,7 +4,6 @@ import { installTexts } from './comom/tr';
 import type { ConsoleContext } from './controller/console_context';
 import { ConsoleEnd } from './controller/console_end';
 import { PlatformFeatures } from './controller/platform_features';
-import { ReleaseMarker } from './controller/release_marker';
 import { ServerSession } from './controller/session/server_session';
 import { Sessions } from './controller/session/sessions';
 import { SettingsController } from './controller/settings';
@@ -45,8 +44,7 @@ export function composeConsole(platform: Platform): Console {
     },
     session: (key, client) => new ServerSession(key, client, registry),
   });
-  const end = registry.put(ConsoleEnd, new ConsoleEnd(platform.exit));
-  registry.put(ReleaseMarker, new ReleaseMarker(platform.assets, (code) => end.end(code)));
+  registry.put(ConsoleEnd, new ConsoleEnd(platform.exit));
   registry.put(PlatformFeatures, new PlatformFeatures(platform));
   const settings = registry.put(
     SettingsController,

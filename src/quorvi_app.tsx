@@ -9,7 +9,7 @@ import { FailureBoundary } from './component/failure_boundary';
 import { useMedia } from './component/use_media';
 import { LayoutChoiceContext, type LayoutChoice } from './component/window_shape';
 import { buildTheme } from './config/theme';
-import { installGlobalBehavior } from './config/global_behavior';
+import { installGlobalBehaviorSoon } from './config/deferred_global_behavior';
 import { ConsoleEnd } from './controller/console_end';
 import type { ConsoleContext } from './controller/console_context';
 import { Page } from './views/shared/page';
@@ -77,7 +77,7 @@ export const QuorviApp = observer(function QuorviApp({ context }: { context: Con
   const ended = registry.created(ConsoleEnd)?.ended === true;
   const systemDark = useMedia('(prefers-color-scheme: dark)');
   const dark = appearance.themeMode === 'dark' || (appearance.themeMode === 'system' && systemDark);
-  useEffect(() => installGlobalBehavior(), []);
+  useEffect(() => installGlobalBehaviorSoon(), []);
   useEffect(() => {
     document.documentElement.lang = appearance.locale.language === 'zh' ? 'zh-CN' : 'en-US';
     document.documentElement.dataset.theme = dark ? 'dark' : 'light';

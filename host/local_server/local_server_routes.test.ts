@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { localServerRoutes, openUrlRoute } from '../../src/platform/shared/local_server';
+import { localServerRoutes } from '../../src/platform/shared/local_server';
+import { openUrlRoute } from '../../src/platform/shared/open_url';
 import { makeFakeServerRoot, type FakeServerRoot } from '../../tests/support/fake_server_root';
 import { freshDataDir, HostProcess, rawRequest, type SignedIn } from '../../tests/support/host_process';
 

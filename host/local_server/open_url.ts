@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { appendFile } from 'node:fs/promises';
-import { isOpenableUrl } from '../../src/platform/shared/local_server';
+import { isOpenableUrl } from '../../src/platform/shared/open_url';
 import { BadRequest } from '../http_util';
 
 /** The system's program that opens an address in the user's browser, with its arguments. */

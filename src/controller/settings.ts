@@ -8,7 +8,7 @@ import type { SnackbarService } from '../framework/snackbar';
 import { consoleText, type FirstPageTextKey } from '../comom/first_page_console_texts';
 import { preferenceDefaults } from '../config/preferences';
 import { layoutChoices, type LayoutChoice } from '../platform/shared/window_shape';
-import { getCurrentVersion } from '../utils/check_version';
+import { getCurrentVersion } from '../utils/current_version';
 
 /** "v" and the console's own version, once the platform has told it. */
 export const versionText = observable.box('', { name: 'currentVersion' });

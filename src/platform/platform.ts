@@ -20,7 +20,8 @@ export type {
   SettingsRead,
   SettingsWrite,
 } from './shared/local_server';
-export { isOpenableUrl, startCommandLines } from './shared/local_server';
+export { startCommandLines } from './shared/local_server';
+export { isOpenableUrl } from './shared/open_url';
 
 /**
  * Why a write was not persisted: the value is larger than the store takes, the page has lost what

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlatformInfo } from '../platform/platform';
-import { compareVersion, getCurrentVersion } from './check_version';
+import { compareVersion } from './check_version';
 
 describe('compareVersion', () => {
   it.each([
@@ -30,12 +29,5 @@ describe('compareVersion', () => {
     ['vv1.2.3', 'v1.2.3'],
   ])('%s against %s fails', (current, latest) => {
     expect(() => compareVersion(current, latest)).toThrow();
-  });
-});
-
-describe('getCurrentVersion', () => {
-  it('puts "v" in front of the version the platform reports', async () => {
-    const info = { version: async () => '1.2.3' } as PlatformInfo;
-    expect(await getCurrentVersion(info)).toBe('v1.2.3');
   });
 });

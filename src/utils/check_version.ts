@@ -1,13 +1,3 @@
-/** What the version check needs of the platform. */
-export interface VersionSource {
-  version(): Promise<string>;
-}
-
-/** "v" and the console's own version, such as v1.2.3. */
-export async function getCurrentVersion(info: VersionSource): Promise<string> {
-  return `v${await info.version()}`;
-}
-
 function parts(version: string): [number, number, number] {
   const text = version.includes('v') ? version.slice(1) : version;
   const pieces = text.split('.');

@@ -5,7 +5,8 @@ import { logger } from '../../framework/logger';
 import { Owner, type OwnedTimer } from '../../platform/shared/owner';
 import type { Controller } from '../../framework/registry';
 import type { PlatformInfo, UrlOpener } from '../../platform/platform';
-import { compareVersion, getCurrentVersion } from '../../utils/check_version';
+import { compareVersion } from '../../utils/check_version';
+import { getCurrentVersion } from '../../utils/current_version';
 import { StartFailure } from '../start_failure';
 import { errorMessage } from '../../utils/error_message';
 

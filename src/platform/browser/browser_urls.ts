@@ -1,5 +1,5 @@
 import type { UrlOpener } from '../platform';
-import { isOpenableUrl } from '../shared/local_server';
+import { isOpenableUrl } from '../shared/open_url';
 
 /** A browser opens the address in a new tab that cannot reach back into the console. */
 export class BrowserUrlOpener implements UrlOpener {

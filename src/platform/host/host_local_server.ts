@@ -18,8 +18,7 @@ import {
 } from '../shared/local_server';
 import { refusedChannelMessage, tokenProtocol, type HostBoot } from '../shared/protocol';
 import type { HostApi } from './host_api';
-
-const unreachable = 'The desktop host is not reachable';
+import { hostUnreachable as unreachable, pathSeparators } from './lazy_local_server';
 
 function query(route: string, path?: string): string {
   return path === undefined ? route : `${route}?path=${encodeURIComponent(path)}`;
@@ -35,9 +34,9 @@ export class HostLocalServer implements LocalServer {
     private readonly boot: HostBoot,
     private readonly origin: string = location.origin,
   ) {
-    const windows = boot.hostKind === 'windows';
-    this.separator = windows ? '\\' : '/';
-    this.pathListSeparator = windows ? ';' : ':';
+    ({ separator: this.separator, pathListSeparator: this.pathListSeparator } = pathSeparators(
+      boot.hostKind,
+    ));
   }
 
   async pathKind(path: string): Promise<PathKind> {

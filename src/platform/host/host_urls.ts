@@ -1,5 +1,5 @@
 import type { UrlOpener } from '../platform';
-import { isOpenableUrl, openUrlRoute } from '../shared/local_server';
+import { isOpenableUrl, openUrlRoute } from '../shared/open_url';
 import type { HostApi } from './host_api';
 
 /** The desktop host hands the address to the system, which opens the user's browser. */

@@ -8,14 +8,14 @@ import { BrowserFileSaver } from '../browser/browser_files';
 import { BrowserUrlOpener } from '../browser/browser_urls';
 import { BrowserPlatformInfo } from '../browser/browser_info';
 import { BrowserKeyValueStore } from '../browser/browser_storage';
-import { PageNotifications } from '../browser/browser_notifications';
+import { pageNotifications } from '../browser/lazy_notifications';
 import { registerServiceWorker } from '../browser/service_worker_registration';
 import { HostApi } from '../host/host_api';
 import { HostLink } from '../host/host_link';
 import { HostHttpTransport } from '../host/host_http';
 import { HostCredentialStore } from '../host/host_credentials';
 import { HostFileSaver } from '../host/host_files';
-import { HostLocalServer } from '../host/host_local_server';
+import { LazyLocalServer } from '../host/lazy_local_server';
 import { HostUrlOpener } from '../host/host_urls';
 import { HostPlatformInfo } from '../host/host_info';
 import { HostKeyValueStore } from '../host/host_storage';
@@ -47,10 +47,13 @@ function hostPlatform(boot: HostBoot): Platform {
     assets: new PageAssets(),
     files: new HostFileSaver(api),
     urls: new HostUrlOpener(api),
-    localServer: new HostLocalServer(api, boot),
+    // Only the server's screen uses it.
+    localServer: new LazyLocalServer(boot.hostKind, () =>
+      import('../host/host_local_server').then(({ HostLocalServer }) => new HostLocalServer(api, boot)),
+    ),
     link,
     // The host lets its own window notify without asking; a tab that it serves asks as any tab does.
-    notifications: new PageNotifications(boot.window ? { bringForward: hostBringForward(api) } : {}),
+    notifications: pageNotifications(boot.window ? { bringForward: hostBringForward(api) } : {}),
   };
 }
 
@@ -66,7 +69,7 @@ function browserPlatform(): Platform {
     assets: new PageAssets(),
     files: new BrowserFileSaver(),
     urls: new BrowserUrlOpener(),
-    notifications: new PageNotifications(),
+    notifications: pageNotifications(),
   };
 }
 

@@ -89,16 +89,3 @@ export type ShellRequestFrame =
 /** From the host: standard output as it comes, and the end of each run by its id. */
 export type ShellAnswerFrame =
   { kind: 'output'; text: string } | { kind: 'end'; id: number; outcome: CommandOutcome };
-
-/** The host's API route that opens an address in the system's browser: POST { url } → 204. */
-export const openUrlRoute = 'open-url';
-
-/** Only these addresses are handed to the system: never a file, a program or a script. */
-export function isOpenableUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' || url.protocol === 'mailto:';
-  } catch {
-    return false;
-  }
-}

@@ -1,5 +1,6 @@
 import type { ConsoleContext } from '../../controller/console_context';
 import { ArgsController } from '../../controller/args/args_controller';
+import { ConsoleEnd } from '../../controller/console_end';
 import { ContentHistory } from '../../controller/content_history';
 import { HomeController } from '../../controller/home/home_controller';
 import { NotifyController } from '../../controller/home/notify_controller';
@@ -9,6 +10,7 @@ import { NewConfigController } from '../../controller/new_config';
 import { sessionNotifier } from '../../controller/notify/session_notifier';
 import { StateNotifier } from '../../controller/notify/state_notifier';
 import { OverviewController } from '../../controller/overview/overview_controller';
+import { ReleaseMarker } from '../../controller/release_marker';
 import { SessionActions } from '../../controller/session/session_actions';
 import type { ServerSession } from '../../controller/session/server_session';
 import { pageHistory } from '../../framework/page_history';
@@ -62,6 +64,11 @@ export const LayoutBinding = (context: ConsoleContext): void => {
     { recreate: true },
   );
   services.registry.lazyPut(UpdaterController, () => new UpdaterController(client));
+  // Asked by the task menu alone: a released build ends as soon as the menu shows.
+  services.registry.put(
+    ReleaseMarker,
+    new ReleaseMarker(platform.assets, (code) => services.registry.find(ConsoleEnd).end(code)),
+  );
   // Each visit's contents are entries of the page's history, for Back; the visit's end stops that.
   const history = pageHistory();
   if (history)

@@ -1,15 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, type FormEvent } from 'react';
+import { Fragment, Suspense, useEffect, type FormEvent } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { consoleText } from '../../comom/first_page_console_texts';
+import { FailureBoundary } from '../../component/failure_boundary';
 import { TextInput } from '../../component/text_input';
+import { LazyCode } from '../../framework/lazy_code';
 import { useServices } from '../../framework/services_context';
 import { useController } from '../../framework/use_controller';
 import { LoginController, type LoginValues } from '../../controller/login/login_controller';
 import { PlatformType, PlatformUtils } from '../../platform/platform_utils';
+import { codeComponent } from '../shared/code_component';
 import { Page } from '../shared/page';
 import { AddressField } from './address_field';
-import { KnownServers } from './known_servers';
+
+// Drawn after the page's first frame has been taken over, and only when there are servers to offer:
+// the first page does without their code.
+const knownServersCode = new LazyCode(() => import('./known_servers'));
+const KnownServers = codeComponent(knownServersCode, (code) => code.KnownServers);
 
 const desktopTargets: readonly PlatformType[] = [
   PlatformType.windows,
@@ -99,7 +106,13 @@ export const LoginView = observer(function LoginView() {
               {consoleText('loginCancel')}
             </Button>
           )}
-          <KnownServers />
+          {controller.servers.entries.length > 0 && (
+            <FailureBoundary name="knownServers">
+              <Suspense fallback={null}>
+                <KnownServers />
+              </Suspense>
+            </FailureBoundary>
+          )}
         </Box>
       </Box>
     </Page>

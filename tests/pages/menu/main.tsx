@@ -10,6 +10,7 @@ import { composeConsole } from '../../../src/console';
 import { ConsoleEnd } from '../../../src/controller/console_end';
 import { NavCtrl } from '../../../src/controller/ctrl_nav';
 import { OverviewController } from '../../../src/controller/overview/overview_controller';
+import { ReleaseMarker } from '../../../src/controller/release_marker';
 import { RouteEntry } from '../../../src/framework/routes';
 import { ServicesProvider } from '../../../src/framework/services_context';
 import { ControllerScope } from '../../../src/framework/use_controller';
@@ -38,6 +39,8 @@ registry.put(
   { permanent: true },
 );
 const end = registry.find(ConsoleEnd);
+// As the main window's binding makes it.
+registry.put(ReleaseMarker, new ReleaseMarker(context.platform.assets, (code) => end.end(code)));
 const route = new RouteEntry('/main');
 const theme = buildTheme(false);
 
