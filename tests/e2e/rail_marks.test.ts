@@ -58,7 +58,8 @@ describe("the rail's marks", () => {
     await main.destinationNamed('hlv1, stopped').waitFor();
     await overviewPage(page).pressPower();
     await eventually(() => main.railMarks()).toEqual([null, '1', null]);
-    expect((await sim.stream('hlv1')).state).toBe(1);
+    // The console marks a started scheduler as soon as the command is sent; the server follows.
+    await eventually(async () => (await sim.stream('hlv1')).state).toBe(1);
     await main.destinationNamed('hlv1, running').waitFor();
 
     await sim.sendFrame('hlv1', '{"state": 2}');
