@@ -28,7 +28,9 @@ export function mainWindow(page: Page) {
     content,
     /** "desktop" for the wide layout, "mobile" for the narrow one. */
     layout: () => root.locator('[data-layout]').getAttribute('data-layout'),
-    title: async () => (await root.getByRole('heading', { level: 1 }).textContent()) ?? '',
+    /** The bar's title; a page of the content (the home page's README) may hold a heading of its own. */
+    title: async () =>
+      (await root.locator('[data-appbar]').getByRole('heading', { level: 1 }).textContent()) ?? '',
     /** The rail's labels in order, once it shows more than the initial entries. */
     railLabels: () => destinations.allTextContents(),
     selectedLabel: async () =>
