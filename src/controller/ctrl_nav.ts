@@ -175,9 +175,9 @@ export class NavCtrl implements Controller {
     const down: string[] = [];
     for (const [name, overview] of this.streams) {
       if (name === this.selectedScript) continue;
-      if (overview.streamState === 'down') down.push(name);
-      else if (overview.streamState === 'open' && overview.scriptState === ScriptState.warning)
-        warning.push(name);
+      const { glance } = overview;
+      if (glance === 'down') down.push(name);
+      else if (glance === ScriptState.warning) warning.push(name);
     }
     if (warning.length > 0) return { reason: 'warning', names: [...warning, ...down] };
     return down.length > 0 ? { reason: 'down', names: down } : undefined;

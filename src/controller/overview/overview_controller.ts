@@ -82,6 +82,7 @@ export class OverviewController extends LogMixin(Base) {
       waitingTasks: observableRef,
       streamState: observable,
       live: computed,
+      glance: computed,
       wsListen: action,
       activeScript: action,
       opened: action,
@@ -105,6 +106,16 @@ export class OverviewController extends LogMixin(Base) {
   /** The stream is open: the state shown is the server's own, and the power button reaches it. */
   get live(): boolean {
     return this.streamState === 'open';
+  }
+
+  /**
+   * What can be told of the configuration at a glance: its scheduler's state while the stream is
+   * open, `down` while it is down, nothing while the first attempt is under way (nothing is known
+   * yet); the last known state is never told as live.
+   */
+  get glance(): ScriptState | 'down' | undefined {
+    if (this.streamState === 'open') return this.scriptState;
+    return this.streamState === 'down' ? 'down' : undefined;
   }
 
   private get closed(): boolean {

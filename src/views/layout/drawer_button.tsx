@@ -6,7 +6,7 @@ import { MenuIcon } from '../../component/icons';
 import { NavCtrl, type Attention } from '../../controller/ctrl_nav';
 import { ScriptState } from '../../controller/overview/script_state';
 import { useController } from '../../framework/use_controller';
-import { railMarkPaint } from '../nav/rail_mark';
+import { railMarkStyle } from '../nav/rail_mark';
 
 /** The drawer button's name while nothing needs a look. */
 const drawerLabel = 'Open navigation menu';
@@ -33,17 +33,7 @@ function AttentionBadge({ reason }: { reason: Attention['reason'] }) {
       component="span"
       data-attention={reason}
       aria-hidden="true"
-      sx={{
-        position: 'absolute',
-        top: -1,
-        right: -1,
-        width: 8,
-        height: 8,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        pointerEvents: 'none',
-        ...railMarkPaint(reason === 'warning' ? ScriptState.warning : 'down'),
-      }}
+      sx={railMarkStyle(reason === 'warning' ? ScriptState.warning : 'down', -1, -1)}
     />
   );
 }

@@ -1,26 +1,10 @@
 import { Box } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { consoleText, type ConsoleTextKey } from '../../comom/console_texts';
-import type { OverviewController } from '../../controller/overview/overview_controller';
 import type { ScriptState } from '../../controller/overview/script_state';
 
 /** What a configuration's mark in the rail tells: its scheduler's state, or that its stream is down. */
 export type RailMarkState = ScriptState | 'down';
-
-/**
- * The mark of a configuration: none without a stream controller, and none while its first
- * attempt is under way, when nothing is known yet; the last known state is not shown as live.
- */
-export function railMarkOf(overview: OverviewController | undefined): RailMarkState | undefined {
-  switch (overview?.streamState) {
-    case 'open':
-      return overview.scriptState;
-    case 'down':
-      return 'down';
-    default:
-      return undefined;
-  }
-}
 
 interface Look {
   text: ConsoleTextKey;
@@ -49,12 +33,21 @@ export function railMarkLabel(label: string, state: RailMarkState): string {
 const gap = (theme: Theme) => theme.m3?.background ?? theme.palette.background.default;
 
 /**
- * How a mark of `state` is painted over the console's background: a dot in its colour, or a ring.
- * The narrow layout's drawer button paints its badge the same way.
+ * A mark of `state` as it is drawn over an icon's top right corner, `top` and `right` from the
+ * icon's box: an 8 px dot in its colour, or a ring, over the console's background, never taking
+ * a pointer. The narrow layout's drawer button draws its badge the same way.
  */
-export function railMarkPaint(state: RailMarkState) {
+export function railMarkStyle(state: RailMarkState, top: number, right: number) {
   const { colour, ring } = looks[state];
   return {
+    position: 'absolute' as const,
+    top,
+    right,
+    width: 8,
+    height: 8,
+    boxSizing: 'border-box' as const,
+    borderRadius: '50%',
+    pointerEvents: 'none' as const,
     bgcolor: ring ? gap : colour,
     border: ring ? '2px solid' : 'none',
     borderColor: colour,
@@ -74,17 +67,7 @@ export function RailMark({ state }: { state: RailMarkState }) {
       data-rail-mark=""
       data-state={String(state)}
       aria-hidden="true"
-      sx={{
-        position: 'absolute',
-        top: 3,
-        right: 12,
-        width: 8,
-        height: 8,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        pointerEvents: 'none',
-        ...railMarkPaint(state),
-      }}
+      sx={railMarkStyle(state, 3, 12)}
     />
   );
 }

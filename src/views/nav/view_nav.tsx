@@ -13,7 +13,7 @@ import { NavCtrl } from '../../controller/ctrl_nav';
 import { NewConfigController } from '../../controller/new_config';
 import { PlatformFeatures } from '../../controller/platform_features';
 import { NewConfigDialog } from './new_config_dialog';
-import { RailMark, railMarkLabel, railMarkOf } from './rail_mark';
+import { RailMark, railMarkLabel } from './rail_mark';
 
 /** One entry of the rail as drawn. */
 export interface Destination {
@@ -92,7 +92,8 @@ const RailDestination = observer(function RailDestination({
   focus: RailFocus;
 }) {
   const selected = index === nav.selectedIndex;
-  const mark = name === undefined ? undefined : railMarkOf(nav.overviewOf(name));
+  // None without a stream controller, and none until something is known of it.
+  const mark = name === undefined ? undefined : nav.overviewOf(name)?.glance;
   return (
     <ButtonBase
       data-destination={index}
